@@ -1,0 +1,36 @@
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withFetch,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { _HttpInterceptor } from '../core/http-interceptor';
+import { SessionStore } from '../services/session-store';
+import { routes } from './routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({
+      mode: 'ios',
+      navAnimation: mdTransitionAnimation,
+      backButtonText: '',
+      backButtonIcon: 'app-back',
+    }),
+    provideRouter(routes, withComponentInputBinding()),
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+    provideAppInitializer(() => inject(SessionStore).load()),
+  ],
+};

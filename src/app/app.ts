@@ -1,0 +1,21 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { Phone } from '../services/phone';
+
+/** The root: one navigation stack holding the tab shell and the screens pushed above it. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class MyApp implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly phone = inject(Phone);
+
+  ngOnInit(): void {
+    void this.platform.ready().then(() => {
+      this.phone.setDefaultStatusBar();
+      setTimeout(() => this.phone.hideSplash(), 2000);
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import type { Type } from '@angular/core';
+
+/** How a screen's own address shows it: above the home tab, or as a modal over it. */
+export type Presentation = 'tab' | 'push' | 'modal';
+
+export interface ScreenEntry {
+  readonly name: string;
+  readonly load: () => Promise<Type<unknown>>;
+  readonly presentation: Presentation;
+}
+
+const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
+  name,
+  load,
+  presentation: 'push',
+});
+
+/** Every screen the app can open by name, in the registry's own order. Each loads lazily. */
+export const SCREENS: readonly ScreenEntry[] = [
+  push('business', () => import('../pages/business/business').then((m) => m.BusinessPage)),
+  push('carousel', () => import('../pages/carousel/carousel').then((m) => m.CarouselPage)),
+  push('evaluateslist', () =>
+    import('../pages/evaluateslist/evaluateslist').then((m) => m.EvaluateslistPage),
+  ),
+  {
+    name: 'delivery',
+    load: () => import('../pages/delivery/delivery').then((m) => m.DeliveryPage),
+    presentation: 'modal',
+  },
+  push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
+  push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
+  push('helpcenterlist', () =>
+    import('../pages/helpcenterlist/helpcenterlist').then((m) => m.HelpcenterlistPage),
+  ),
+  {
+    name: 'homes',
+    load: () => import('../pages/homes/homes').then((m) => m.HomesPage),
+    presentation: 'tab',
+  },
+  push('hostorylist', () =>
+    import('../pages/hostorylist/hostorylist').then((m) => m.HostorylistPage),
+  ),
+  push('loginbyid', () => import('../pages/loginbyid/loginbyid').then((m) => m.LoginbyidPage)),
+  push('loginbyaccount', () =>
+    import('../pages/loginbyaccount/loginbyaccount').then((m) => m.LoginbyaccountPage),
+  ),
+  push('loginselect', () =>
+    import('../pages/loginselect/loginselect').then((m) => m.LoginselectPage),
+  ),
+  push('myaccount', () => import('../pages/myaccount/myaccount').then((m) => m.MyaccountPage)),
+  push('passchange', () => import('../pages/passchange/passchange').then((m) => m.PasschangePage)),
+  {
+    name: 'myexpress',
+    load: () => import('../pages/myexpress/myexpress').then((m) => m.MyexpressPage),
+    presentation: 'modal',
+  },
+  push('productlist', () =>
+    import('../pages/productlist/productlist').then((m) => m.ProductlistPage),
+  ),
+  push('orderlist', () => import('../pages/orderlist/orderlist').then((m) => m.OrderlistPage)),
+  push('overview', () => import('../pages/overview/overview').then((m) => m.OverviewPage)),
+  push('serviceList', () =>
+    import('../pages/service-list/service-list').then((m) => m.ServiceListPage),
+  ),
+  {
+    name: 'service',
+    load: () => import('../pages/service/service').then((m) => m.ServicePage),
+    presentation: 'tab',
+  },
+  push('search', () => import('../pages/search/search').then((m) => m.SearchPage)),
+  push('usercenter', () => import('../pages/usercenter/usercenter').then((m) => m.UsercenterPage)),
+  push('versionPage', () => import('../pages/version/version').then((m) => m.VersionPage)),
+];
+
+export function findScreen(name: string): ScreenEntry | undefined {
+  return SCREENS.find((entry) => entry.name === name);
+}

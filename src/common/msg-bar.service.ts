@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+  type ModalOptions,
+} from '@ionic/angular';
+import { ScreenNav, type NavParamsRecord } from '../app/screen-nav';
+
+/** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
+@Injectable({ providedIn: 'root' })
+export class MsgBarService {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(ScreenNav);
+
+  private lastLoading?: HTMLIonLoadingElement;
+  private lastModal?: HTMLIonModalElement;
+
+  toastSuccess(msg: string): Promise<void> {
+    return this.toast(msg, 'toastCssSuccess');
+  }
+
+  toastError(msg: string): Promise<void> {
+    return this.toast(msg, 'toastCssError');
+  }
+
+  /** Creates (does not show) a loading indicator; the caller shows and closes it. */
+  loading(text?: string): Promise<HTMLIonLoadingElement> {
+    return this.indicator(text || '正在加载数据...');
+  }
+
+  /** The sign-in indicator. */
+  loging(text?: string): Promise<HTMLIonLoadingElement> {
+    return this.indicator(text || '登录中...');
+  }
+
+  /** Closes every loading indicator that is showing, once any has been created. */
+  async closeLoading(): Promise<void> {
+    if (!this.lastLoading) return;
+    while (await this.loadings.getTop()) {
+      if (!(await this.loadings.dismiss())) break;
+    }
+  }
+
+  async presentPrompt(msg: string): Promise<void> {
+    const alert = await this.alerts.create({ header: msg, buttons: ['好的'] });
+    await alert.present();
+  }
+
+  async exchangeSuccess(exchangeValue?: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '兑换成功',
+      message: `获得${exchangeValue || 0}零钱`,
+      buttons: ['好的'],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Creates a modal screen for a registry name and shows it only when no other
+   * modal screen is showing now; remembers and returns it either way.
+   */
+  async openModal(
+    component: string,
+    data?: NavParamsRecord,
+    opts?: Partial<ModalOptions>,
+  ): Promise<HTMLIonModalElement | undefined> {
+    const modal = await this.nav.openModal(component, data ?? {}, opts ?? {}, true);
+    if (modal) this.lastModal = modal;
+    return modal;
+  }
+
+  private async toast(message: string, cssClass: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      cssClass,
+      duration: 2500,
+      position: 'middle',
+    });
+    await toast.present();
+  }
+
+  private async indicator(message: string): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadings.create({ message, cssClass: 'loadingCssSuccess' });
+    this.lastLoading = loading;
+    return loading;
+  }
+}

@@ -1,0 +1,166 @@
+import { inject, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
+import type { PageResult } from '../model/response-envelope';
+import { MsgBarService } from './msg-bar.service';
+import { withLoading } from './with-loading';
+
+/** A list control's request to be told that its load has ended (infinite scroll, refresher). */
+export interface LoadHandle {
+  complete(): void | Promise<void>;
+}
+
+export type PageFetch<T> = (offset: number, size: number) => Observable<PageResult<T>>;
+
+/** Tells a control that loading has ended; without a handle it does nothing. */
+export function loadComplete(handle?: LoadHandle | null): void {
+  void handle?.complete();
+}
+
+/**
+ * The offset rule: rows are asked for by offset and size, appended as they
+ * arrive, and the reply's `total` tells whether more remain. Every load shows
+ * the loading indicator and ends its handle on success and failure alike.
+ *
+ * The offset of the next page moves only when a page arrives, so a failed page
+ * is asked for again at the next list end. Each reset starts a new generation;
+ * replies of an older generation are dropped.
+ */
+export class OffsetPagedList<T> {
+  private readonly msgBar = inject(MsgBarService);
+  private readonly rowsState = signal<readonly T[]>([]);
+  private readonly moreState = signal(false);
+  private generation = 0;
+  private busy = false;
+  /** Offset, in rows, of the last page asked for successfully (0 before any). */
+  private offset = 0;
+
+  readonly rows = this.rowsState.asReadonly();
+  /** The server holds rows beyond those received; enables the list-end loader. */
+  readonly haveLoadMore = this.moreState.asReadonly();
+
+  constructor(
+    readonly pageSize: number,
+    private readonly fetch: PageFetch<T>,
+  ) {}
+
+  get pageIndex(): number {
+    return this.offset;
+  }
+
+  /** The first load: offset 0, no handle. */
+  first(): void {
+    this.load(0);
+  }
+
+  /** List end: the page after the last one received. */
+  more(handle?: LoadHandle): void {
+    // One page at a time: a list end reached while a load runs waits for it.
+    if (this.busy) return loadComplete(handle);
+    this.load(this.offset + this.pageSize, handle);
+  }
+
+  /** Empties the list and starts over at offset 0 (`haveLoadMore` waits for the reply). */
+  reload(handle?: LoadHandle): void {
+    this.reset();
+    this.load(0, handle);
+  }
+
+  /** Pull-to-refresh: like `reload`, and the list-end loader is disabled until the reply. */
+  refresh(handle?: LoadHandle): void {
+    this.moreState.set(false);
+    this.reload(handle);
+  }
+
+  private reset(): void {
+    this.generation++;
+    this.busy = false;
+    this.offset = 0;
+    this.rowsState.set([]);
+  }
+
+  private load(offset: number, handle?: LoadHandle): void {
+    const generation = this.generation;
+    this.busy = true;
+    this.fetch(offset, this.pageSize)
+      .pipe(withLoading(this.msgBar))
+      .subscribe({
+        next: (page) => {
+          if (generation !== this.generation) return;
+          this.offset = offset;
+          this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
+          this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
+        },
+        error: () => this.settle(generation, handle),
+        complete: () => this.settle(generation, handle),
+      });
+  }
+
+  private settle(generation: number, handle?: LoadHandle): void {
+    if (generation === this.generation) this.busy = false;
+    loadComplete(handle);
+  }
+}
+
+/**
+ * The page-number variant: a page counter, the first page replacing the rows,
+ * and "all loaded" once the rows shown equal `total`. Refresh ends its spinner
+ * at once; the rows stay until the first page replaces them.
+ */
+export class PageNumberList<T> {
+  private readonly msgBar = inject(MsgBarService);
+  private readonly rowsState = signal<readonly T[]>([]);
+  private readonly allOverState = signal(false);
+  private generation = 0;
+  private busy = false;
+  private pages = 0;
+
+  readonly listItem = this.rowsState.asReadonly();
+  /** Every row of the query is shown; disables the list-end loader. */
+  readonly isLoadAllOver = this.allOverState.asReadonly();
+
+  constructor(
+    readonly pageCount: number,
+    private readonly fetch: PageFetch<T>,
+  ) {}
+
+  /** Pages received since the last reset: the page to ask for next. */
+  get pageIndex(): number {
+    return this.pages;
+  }
+
+  getData(handle?: LoadHandle): void {
+    // One page at a time: a list end reached while a load runs waits for it.
+    if (this.busy) return loadComplete(handle);
+    const generation = this.generation;
+    const page = this.pages;
+    this.busy = true;
+    this.fetch(page * this.pageCount, this.pageCount)
+      .pipe(withLoading(this.msgBar))
+      .subscribe({
+        next: (result) => {
+          if (generation !== this.generation) return;
+          const rows = result?.dataList ?? [];
+          const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
+          this.rowsState.set(listItem);
+          this.allOverState.set(listItem.length === (result?.total ?? 0));
+          this.pages = page + 1;
+        },
+        error: () => this.settle(generation, handle),
+        complete: () => this.settle(generation, handle),
+      });
+  }
+
+  private settle(generation: number, handle?: LoadHandle): void {
+    if (generation === this.generation) this.busy = false;
+    loadComplete(handle);
+  }
+
+  refresh(handle?: LoadHandle): void {
+    this.generation++;
+    this.busy = false;
+    this.pages = 0;
+    this.allOverState.set(false);
+    this.getData();
+    loadComplete(handle);
+  }
+}

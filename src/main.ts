@@ -1,0 +1,7 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { MyApp } from './app/app';
+import { appConfig } from './app/app.config';
+import { registerAppIcons } from './app/icons';
+
+registerAppIcons();
+bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));

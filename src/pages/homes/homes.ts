@@ -1,0 +1,105 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chatbubbleEllipsesOutline,
+  constructOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  receiptOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { ScreenNav } from '../../app/screen-nav';
+import type { ResponseEnvelope } from '../../model/response-envelope';
+import type { Shop, UserModel } from '../../model/user.model';
+import { PicturePipe } from '../../pipes/placeholder-picture';
+import { QiYuService } from '../../services/qiyu.service';
+import { UserService } from '../../services/user.service';
+
+/** The home hub "我的": the shop's header, the merchant's menu and the sign-out icon. */
+@Component({
+  selector: 'app-homes',
+  imports: [IonContent, IonIcon, PicturePipe],
+  templateUrl: './homes.html',
+  styleUrl: './homes.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomesPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly qiyu = inject(QiYuService);
+  private readonly screens = inject(ScreenNav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The shop shown in the header; an empty record while nobody is signed in. */
+  readonly user = signal<Shop | undefined>({});
+
+  private readonly onSignIn = (reply?: ResponseEnvelope<UserModel>): void => {
+    if (reply) this.user.set(reply.data?.shop);
+  };
+
+  constructor() {
+    addIcons({
+      logOutOutline,
+      receiptOutline,
+      constructOutline,
+      starOutline,
+      chatbubbleEllipsesOutline,
+      helpCircleOutline,
+      informationCircleOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    const subscription = this.users.userSubject.subscribe((record) =>
+      this.user.set(record?.shop ?? undefined),
+    );
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    const record = this.users.checkLogin(true, this.onSignIn);
+    this.user.set(record ? record.shop : {});
+  }
+
+  logout(): void {
+    this.users.currentUser = null;
+    this.users.checkLogin(true, this.onSignIn);
+  }
+
+  goOrderList(): void {
+    void this.screens.push('orderlist');
+  }
+
+  goServiceList(): void {
+    void this.screens.push('serviceList');
+  }
+
+  goEvaluateslist(): void {
+    void this.screens.push('evaluateslist');
+  }
+
+  openKefu(): void {
+    this.qiyu.open();
+  }
+
+  goHelpCenter(): void {
+    void this.screens.push('helpcenterlist');
+  }
+
+  goAboutUs(): void {
+    void this.screens.push('helpcenter', { name: '关于我们', id: 'aboutus' });
+  }
+
+  goMyAccount(): void {
+    void this.screens.push('myaccount');
+  }
+
+  goProductList(): void {
+    void this.screens.push('productlist');
+  }
+}

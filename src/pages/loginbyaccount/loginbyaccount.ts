@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import { withLoading } from '../../common/with-loading';
+import { MsgBarService } from '../../common/msg-bar.service';
+import { ENV } from '../../core/env';
+import { UserService } from '../../services/user.service';
+
+/** Account sign-in; closes with the whole sign-in reply, as a modal or pushed. */
+@Component({
+  selector: 'app-loginbyaccount',
+  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: './loginbyaccount.html',
+  styleUrl: '../login-shared.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginbyaccountPage {
+  private readonly users = inject(UserService);
+  private readonly msgBar = inject(MsgBarService);
+  private readonly screens = inject(ScreenNav);
+
+  /** Set by the modal controller when this screen is opened as a modal. */
+  modal?: HTMLIonModalElement;
+
+  readonly username = signal(ENV.LOGIN_PREFILL_ACCOUNT);
+  readonly password = signal(ENV.LOGIN_PREFILL_PASSWORD);
+  readonly hotline = ENV.SERVICE_HOTLINE;
+
+  doLogin(): void {
+    this.users
+      .login(this.username(), this.password())
+      .pipe(withLoading(this.msgBar, 'loging'))
+      .subscribe({
+        next: (reply) => {
+          this.password.set('');
+          void this.screens.close(this.modal, reply);
+        },
+        // The pipeline has shown why; the fields keep what was typed.
+        error: () => undefined,
+      });
+  }
+}

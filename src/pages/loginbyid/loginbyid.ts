@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+/**
+ * Code sign-in form. The platform has no operation for sending a code or for
+ * signing in with one, so its buttons do nothing and nothing is sent.
+ */
+@Component({
+  selector: 'app-loginbyid',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './loginbyid.html',
+  styleUrl: '../login-shared.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginbyidPage {
+  readonly phoneNumber = signal('');
+  readonly vCode = signal('');
+  readonly pass1 = signal('');
+  readonly pass2 = signal('');
+  readonly CodeGeterShowText = '获取验证码';
+
+  getCode(): void {
+    // No operation exists for sending a code.
+  }
+
+  goChangePass(): void {
+    // No operation exists for signing in with a code.
+  }
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import { ENV } from '../../core/env';
+
+/** Sign-in mode chooser: account sign-in or code sign-in. */
+@Component({
+  selector: 'app-loginselect',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
+        <ion-title>商户登录</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <img class="logo" src="assets/imgs/logo.png" alt="Veltrano商家" />
+      <ion-button class="choice" expand="block" (click)="goAccountLogin()">帐号登录</ion-button>
+      <ion-button class="choice" expand="block" fill="outline" (click)="goIdLogin()">
+        验证码登录
+      </ion-button>
+      <footer class="hotline">服务热线：{{ hotline }}</footer>
+    </ion-content>
+  `,
+  styleUrl: '../login-shared.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginselectPage {
+  private readonly screens = inject(ScreenNav);
+  readonly hotline = ENV.SERVICE_HOTLINE;
+
+  goAccountLogin(): void {
+    void this.screens.push('loginbyaccount');
+  }
+
+  goIdLogin(): void {
+    void this.screens.push('loginbyid');
+  }
+}

@@ -1,0 +1,29 @@
+import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, personOutline } from 'ionicons/icons';
+
+/** The tab shell: "我的" (home) and "消息" (messages), each with its own root screen. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="homes">
+          <ion-icon name="person-outline" aria-hidden="true" />
+          <ion-label>我的</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="service">
+          <ion-icon name="chatbubbles-outline" aria-hidden="true" />
+          <ion-label>消息</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ personOutline, chatbubblesOutline });
+  }
+}

@@ -1,0 +1,51 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** The one key the app keeps in its private store: the session record's JSON text. */
+export const LS_KEY = 'muserinfo';
+
+/**
+ * Synchronous access to the stored session text. On the web it is localStorage
+ * under the plain key; in the native shells it is Preferences, mirrored in
+ * memory after one read at start-up so that reads stay synchronous.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private readonly native = Capacitor.isNativePlatform();
+  private mirror: string | null = null;
+
+  /** Native shells only: read the stored record once before the first screen asks. */
+  async load(): Promise<void> {
+    if (!this.native) return;
+    const { value } = await Preferences.get({ key: LS_KEY });
+    this.mirror = value;
+  }
+
+  read(): string | null {
+    if (this.native) return this.mirror;
+    try {
+      return localStorage.getItem(LS_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  write(text: string): void {
+    if (this.native) {
+      this.mirror = text;
+      void Preferences.set({ key: LS_KEY, value: text });
+      return;
+    }
+    localStorage.setItem(LS_KEY, text);
+  }
+
+  remove(): void {
+    if (this.native) {
+      this.mirror = null;
+      void Preferences.remove({ key: LS_KEY });
+      return;
+    }
+    localStorage.removeItem(LS_KEY);
+  }
+}

@@ -1,0 +1,175 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Subject, map, type Observable } from 'rxjs';
+import { MsgBarService } from '../common/msg-bar.service';
+import { UrlHandle, type UrlArgs } from '../core/url-handle';
+import type { PageResult, ResponseEnvelope } from '../model/response-envelope';
+import type { UserModel } from '../model/user.model';
+import { SessionStore } from './session-store';
+
+/**
+ * The signed-in merchant's session and the merchant operations. Every
+ * operation sends one request through the pipeline and yields the envelope's
+ * `data`; only `login` yields the whole envelope.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly urlHandle = inject(UrlHandle);
+  private readonly store = inject(SessionStore);
+  private readonly msgBar = inject(MsgBarService);
+
+  /** Every session change: the new record, or null for absence. Keeps no current value. */
+  readonly userSubject = new Subject<UserModel | null>();
+  private cached: UserModel | null = null;
+
+  get currentUser(): UserModel | null {
+    if (!this.cached) this.cached = this.readStored();
+    return this.cached;
+  }
+
+  set currentUser(user: UserModel | null | undefined) {
+    if (user) {
+      this.store.write(JSON.stringify(user));
+      this.cached = user;
+    } else {
+      this.store.remove();
+      this.cached = null;
+    }
+    this.userSubject.next(this.cached);
+  }
+
+  /** Signs in; listeners of `userSubject` see the new record before the caller gets the reply. */
+  login(username: string, password: string): Observable<ResponseEnvelope<UserModel>> {
+    const url = this.urlHandle.getUrl('sys1_login', { username, password });
+    return this.http.post<ResponseEnvelope<UserModel>>(url, null).pipe(
+      map((envelope) => {
+        this.currentUser = envelope?.data;
+        return envelope;
+      }),
+    );
+  }
+
+  logout(): void {
+    this.currentUser = null;
+  }
+
+  /**
+   * The session record, or null. When there is none and `openModal` holds, the
+   * sign-in screen opens as a modal and `fn` runs with what it closes with.
+   */
+  checkLogin(
+    openModal = true,
+    fn?: (reply?: ResponseEnvelope<UserModel>) => void,
+  ): UserModel | null {
+    const user = this.currentUser;
+    if (!user && openModal) {
+      void this.msgBar.openModal('loginbyaccount').then((modal) => {
+        void modal?.onWillDismiss().then(({ data }) => fn?.(data));
+      });
+    }
+    return user;
+  }
+
+  getProductList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_product_list', { start: pageIndex, size: pageSize });
+  }
+
+  getOrderList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_order_list', { start: pageIndex, size: pageSize });
+  }
+
+  getFlowList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_flow_list', { start: pageIndex, size: pageSize });
+  }
+
+  getMoneyValue(): Observable<unknown> {
+    return this.get('sys1_money_value', {});
+  }
+
+  getEarnings(): Observable<unknown> {
+    return this.get('sys1_earnings', {});
+  }
+
+  getOrderMsgList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_order_msg_list', { start: pageIndex, size: pageSize });
+  }
+
+  getSysMsgList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_sys_msg_list', { start: pageIndex, size: pageSize });
+  }
+
+  changePass(oldPass: string, newPass1: string, newPass2: string): Observable<unknown> {
+    return this.put('sys1_change_pass', {
+      oldPassword: oldPass,
+      newPassword: newPass1,
+      newPassword2: newPass2,
+    });
+  }
+
+  /** Text: empty while the order has no logistics, else a logistics record as JSON text. */
+  getOrderLogistics(id: unknown): Observable<string> {
+    return this.get('sys1_logistics_query', { id });
+  }
+
+  /** The same request puts a product on the shelf and takes it off. */
+  productAudit(id: unknown): Observable<unknown> {
+    return this.put('sys1_product_audit', { ids: id });
+  }
+
+  delevery(
+    id: unknown,
+    expressName: string,
+    expressCode: string,
+    remarks: string,
+  ): Observable<unknown> {
+    return this.put('sys1_delivery', {
+      shopOrderId: id,
+      expressName,
+      expressNumber: expressCode,
+      expressRemark: remarks,
+    });
+  }
+
+  getEvaluates<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
+    return this.get('sys1_evaluates', { start: pageIndex, size: pageSize });
+  }
+
+  getRelatedArticles<T = unknown>(
+    size: number,
+    tag: string,
+    shopUserName: string,
+  ): Observable<T[]> {
+    return this.get('sys1_ralatedArticle', { size, tags: tag, shopUserName });
+  }
+
+  articledetail<T = unknown>(id: unknown): Observable<T> {
+    return this.get('sys1_articledetail', { articleId: id });
+  }
+
+  getArticle<T = unknown>(flag: unknown): Observable<T> {
+    return this.get('sys1_getHelpArticle', { flag });
+  }
+
+  private get<T>(key: string, args: UrlArgs): Observable<T> {
+    const url = this.urlHandle.getUrl(key, args);
+    return this.http.get<ResponseEnvelope<T>>(url).pipe(map((envelope) => envelope?.data));
+  }
+
+  /** A PUT with no body and no content type. */
+  private put<T>(key: string, args: UrlArgs): Observable<T> {
+    const url = this.urlHandle.getUrl(key, args);
+    return this.http.put<ResponseEnvelope<T>>(url, null).pipe(map((envelope) => envelope?.data));
+  }
+
+  private readStored(): UserModel | null {
+    const text = this.store.read();
+    if (!text) return null;
+    try {
+      const record: unknown = JSON.parse(text);
+      return record && typeof record === 'object' ? (record as UserModel) : null;
+    } catch {
+      return null;
+    }
+  }
+}
