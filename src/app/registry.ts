@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
 
 /** How a screen's own address shows it: above the home tab, or as a modal over it. */
 export type Presentation = 'tab' | 'push' | 'modal';
@@ -7,7 +8,12 @@ export interface ScreenEntry {
   readonly name: string;
   readonly load: () => Promise<Type<unknown>>;
   readonly presentation: Presentation;
+  /** How a modal screen is shown, wherever it is opened from. */
+  readonly modalOptions?: Partial<ModalOptions>;
 }
+
+/** The dark, half-transparent layer under the floating form cards. */
+const cardModal: Partial<ModalOptions> = { cssClass: 'app-card-modal' };
 
 const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
   name,
@@ -26,6 +32,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     name: 'delivery',
     load: () => import('../pages/delivery/delivery').then((m) => m.DeliveryPage),
     presentation: 'modal',
+    modalOptions: cardModal,
   },
   push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
   push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
@@ -53,6 +60,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     name: 'myexpress',
     load: () => import('../pages/myexpress/myexpress').then((m) => m.MyexpressPage),
     presentation: 'modal',
+    modalOptions: cardModal,
   },
   push('productlist', () =>
     import('../pages/productlist/productlist').then((m) => m.ProductlistPage),

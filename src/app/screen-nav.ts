@@ -50,7 +50,12 @@ export class ScreenNav {
     if (show) this.opening++;
     try {
       const component = await entry.load();
-      const modal = await this.modals.create({ ...opts, component, componentProps: { ...params } });
+      const modal = await this.modals.create({
+        ...entry.modalOptions,
+        ...opts,
+        component,
+        componentProps: { ...params },
+      });
       if (show) {
         this.shown.add(modal);
         void modal.onDidDismiss().then(() => this.shown.delete(modal));

@@ -1,0 +1,39 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from './demo';
+
+/** Address of the second server, for tests that change account state (passwords, sessions). */
+export const scratchURL = `http://127.0.0.1:${process.env.E2E_SCRATCH_PORT ?? 8181}`;
+
+export { DEMO_PASSWORD };
+
+/** Signs in through the sign-in modal that opens on the home screen. */
+export async function signInByForm(page: Page, account = 'demo', password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机/帐号/邮箱').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.shop-name')).not.toBeEmpty();
+}
+
+/**
+ * Signs in over the API and stores the session the way the app does, so a test
+ * can open any screen's address directly as a signed-in merchant.
+ */
+export async function signInByApi(
+  page: Page,
+  request: APIRequestContext,
+  account = 'demo',
+  baseURL?: string,
+) {
+  const query = new URLSearchParams({ username: account, password: DEMO_PASSWORD });
+  const reply = await request.post(`${baseURL ?? ''}/shop-api/shop/login2?${query}`);
+  const body = await reply.json();
+  expect(body.code).toBe(0);
+  await page.addInitScript((record) => {
+    if (!sessionStorage.getItem('e2e-signed-in')) {
+      localStorage.setItem('muserinfo', record);
+      sessionStorage.setItem('e2e-signed-in', '1');
+    }
+  }, JSON.stringify(body.data));
+  return body.data as { token: string; shop: Record<string, unknown> };
+}

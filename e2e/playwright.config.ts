@@ -1,0 +1,64 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { DEMO_PASSWORD } from './demo';
+
+const root = resolve(__dirname, '..');
+const port = Number(process.env.E2E_PORT ?? 8180);
+const scratchPort = Number(process.env.E2E_SCRATCH_PORT ?? 8181);
+const data = process.env.E2E_DATA ?? join(root, 'test-results', 'e2e-data');
+const www = process.env.E2E_WWW ?? join(root, 'www');
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+function server(listenOn: number, name: string) {
+  return {
+    command: 'node_modules/.bin/tsx server/start.ts',
+    cwd: root,
+    url: `http://127.0.0.1:${listenOn}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    env: {
+      PORT: String(listenOn),
+      HOST: '127.0.0.1',
+      DB_PATH: join(data, `${name}.db`),
+      DEMO_PASSWORD,
+      WWW_DIR: www,
+    },
+  };
+}
+
+export default defineConfig({
+  testDir: '.',
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  outputDir: join(root, 'test-results'),
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${port}`,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [server(port, 'main'), server(scratchPort, 'scratch')],
+});
