@@ -1,0 +1,85 @@
+// Shared set-up for `npm run bench`: a production build, a reference server on a free port with a
+// throw-away database, and headless Chromium. Every bench/*.bench.mjs module default-exports
+//   async function run({ browser, baseURL, www, newSignedInPage, report })
+// where newSignedInPage(options?) gives a fresh page (own context) signed in as "demo", not yet
+// navigated, and report(name, value, unit) prints one figure.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'bench-Demo-2026';
+export const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+export function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+export function build(www) {
+  const run = spawnSync(process.execPath, ['scripts/build.mjs', www], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error('build failed');
+}
+
+export async function startServer(www) {
+  const port = await freePort();
+  const data = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
+  const child = spawn(resolve('node_modules/.bin/tsx'), ['server/start.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(data, 'bench.db'), DEMO_PASSWORD, WWW_DIR: www },
+    stdio: 'ignore',
+  });
+  const baseURL = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${baseURL}/`)).ok) return { baseURL, stop: () => child.kill('SIGTERM') };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not start');
+}
+
+export async function launchBrowser() {
+  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function signIn(baseURL, account = 'demo') {
+  const query = new URLSearchParams({ username: account, password: DEMO_PASSWORD });
+  const body = await (await fetch(`${baseURL}/shop-api/shop/login2?${query}`, { method: 'POST' })).json();
+  if (body.code !== 0) throw new Error('bench sign-in failed');
+  return body.data;
+}
+
+export function pageFactory(browser, baseURL) {
+  return async (options = {}) => {
+    const record = await signIn(baseURL);
+    const context = await browser.newContext({ ...PHONE, baseURL, ...options });
+    await context.addInitScript((text) => localStorage.setItem('muserinfo', text), JSON.stringify(record));
+    return context.newPage();
+  };
+}
+
+export function report(name, value, unit) {
+  const shown = typeof value === 'number' ? (Number.isInteger(value) ? value : value.toFixed(1)) : value;
+  console.log(`${name.padEnd(58)} ${String(shown).padStart(10)} ${unit}`);
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
