@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './demo';
 
 /** Address of the second server, for tests that change account state (passwords, sessions). */
@@ -6,11 +6,18 @@ export const scratchURL = `http://127.0.0.1:${process.env.E2E_SCRATCH_PORT ?? 81
 
 export { DEMO_PASSWORD };
 
+/** The native text field inside an Ionic input or textarea, found by its placeholder. */
+export function field(page: Page, placeholder: string): Locator {
+  return page.locator(
+    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+  );
+}
+
 /** Signs in through the sign-in modal that opens on the home screen. */
 export async function signInByForm(page: Page, account = 'demo', password = DEMO_PASSWORD) {
   await page.goto('/');
-  await page.getByPlaceholder('请输入手机/帐号/邮箱').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
+  await field(page, '请输入手机/帐号/邮箱').fill(account);
+  await field(page, '请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.shop-name')).not.toBeEmpty();
 }

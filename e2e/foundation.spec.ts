@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD, field, signInByApi, signInByForm } from './fixtures';
+
+const modal = (page: import('@playwright/test').Page) => page.locator('ion-modal');
+
+test('a merchant signs in from the modal, stays signed in across a reload, and signs out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // First start: the sign-in modal opens over the empty header.
+  await expect(modal(page).getByText('帐号登录')).toBeVisible();
+  await expect(page.locator('.shop-name')).toBeEmpty();
+  await expect(page.getByText('总销量：', { exact: true })).toBeAttached();
+
+  await field(page, '请输入手机/帐号/邮箱').fill('demo');
+  await field(page, '请输入密码').fill('not-the-password');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('帐号或密码错误')).toBeVisible();
+  await expect(field(page, '请输入手机/帐号/邮箱')).toHaveValue('demo');
+  await expect(field(page, '请输入密码')).toHaveValue('not-the-password');
+
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(page.locator('.shop-name')).not.toBeEmpty();
+  const shopName = await page.locator('.shop-name').textContent();
+  await expect(page.getByText(/^总销量：\S+/)).toBeVisible();
+  expect(
+    await page.evaluate(() => JSON.parse(localStorage.getItem('muserinfo')!).shop.username),
+  ).toBe('demo');
+
+  await page.reload();
+  await expect(page.locator('.shop-name')).toHaveText(shopName!);
+  await expect(modal(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('.shop-name')).toBeEmpty();
+  await expect(modal(page).getByText('帐号登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('muserinfo'))).toBeNull();
+});
+
+test('a session the server no longer knows brings the sign-in modal back', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem(
+        'muserinfo',
+        JSON.stringify({ token: 'x'.repeat(43), shop: { shopName: '旧店' } }),
+      );
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/orderlist');
+  await expect(modal(page).getByText('帐号登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('muserinfo'))).toBeNull();
+  await field(page, '请输入手机/帐号/邮箱').fill('demo2');
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(modal(page)).toHaveCount(0);
+});
+
+test('a pushed screen opened by its address has the home screen underneath', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await page.goto('/loginselect');
+  await expect(page.getByText('商户登录')).toBeVisible();
+  await page.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/homes$/);
+  await expect(page.locator('.shop-name')).not.toBeEmpty();
+});
+
+test('联系客服 opens the customer-service chat', async ({ page }) => {
+  await signInByForm(page, 'demo');
+  await page.getByText('联系客服', { exact: true }).click();
+  await expect(page.locator('#YSF-PANEL-MOBILE')).toBeVisible();
+  await expect(page.getByText('在线客服')).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/YSF-PANEL-BODY-FIXED/);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('body')).not.toHaveClass(/YSF-PANEL-BODY-FIXED/);
+});

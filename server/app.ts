@@ -1,0 +1,63 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { globalPlugin } from './lib/global-plugin';
+import { loadDefaults } from './lib/load-modules';
+import type { LogSink } from './lib/log-sink';
+import auth from './plugins/auth';
+import bodyParsers from './plugins/body-parsers';
+import chatStandIn from './plugins/chat-stand-in';
+import db from './plugins/db';
+import envelope, { frameworkOptions } from './plugins/envelope';
+import media from './plugins/media';
+import requestLog from './plugins/request-log';
+import staticApp from './plugins/static';
+
+export interface AppOptions {
+  /** A database file (created when missing) or `:memory:`. */
+  dbPath: string;
+  /** The demo shops' password; when unset a fresh database gets a generated one. */
+  demoPassword?: string;
+  /** The built app (index.html and its assets). */
+  wwwDir: string;
+  /** The request log; stdout by default. */
+  log?: LogSink;
+  /** Internal errors (no messages, no values); stderr by default. */
+  errorLog?: LogSink;
+  /** Fixed time for the demo data, for stable tests. */
+  now?: Date;
+  /** Registered after the routes, before the app is ready (probe routes in tests). */
+  extend?: FastifyPluginAsync;
+}
+
+export const routesDir = path.join(__dirname, 'routes');
+
+/**
+ * The whole shop server as a plugin (its decorators land on the instance it is registered on;
+ * give that instance `frameworkOptions` too). Every `server/routes/*.ts` is served, in name order.
+ */
+export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, options) => {
+  await app.register(requestLog, { log: options.log });
+  await app.register(envelope, { errorLog: options.errorLog });
+  await app.register(bodyParsers);
+  await app.register(db, {
+    dbPath: options.dbPath,
+    demoPassword: options.demoPassword,
+    now: options.now,
+  });
+  await app.register(auth);
+  await app.register(media);
+  await app.register(chatStandIn);
+  await app.register(staticApp, { wwwDir: options.wwwDir });
+  for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, /^[\w-]+\.ts$/)) {
+    await app.register(routes);
+  }
+  if (options.extend) await app.register(options.extend);
+});
+
+/** A ready instance: database open, migrated and seeded, routes registered. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, ...frameworkOptions });
+  await app.register(shopServer, options);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { endSessionsOf } from '../lib/tokens';
+
+export const DEMO_ACCOUNTS = ['demo', 'demo2'] as const;
+
+export function generateDemoPassword(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+/** `demo-password.txt` beside a database file; null for an in-memory database. */
+export function demoPasswordFileFor(dbPath: string): string | null {
+  return dbPath === ':memory:' ? null : path.join(path.dirname(dbPath), 'demo-password.txt');
+}
+
+/** Writes the password readable by its owner only (also when the file already existed). */
+export function writeDemoPasswordFile(file: string, password: string): void {
+  writeFileSync(file, password + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
+export function existingDemoPasswordFile(dbPath: string): string | null {
+  const file = demoPasswordFileFor(dbPath);
+  return file && existsSync(file) ? file : null;
+}
+
+/**
+ * Makes DEMO_PASSWORD hold for a database created earlier with another one. A demo shop whose
+ * password changes here loses its sessions, as with any password change.
+ */
+export async function applyDemoPassword(db: Database, password: string): Promise<void> {
+  const find = db.prepare('SELECT id, password_hash AS hash FROM shops WHERE username = ?');
+  for (const username of DEMO_ACCOUNTS) {
+    const shop = find.get(username) as { id: number; hash: string } | undefined;
+    if (!shop || (await verifyPassword(password, shop.hash))) continue;
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE shops SET password_hash = ? WHERE id = ?').run(hash, shop.id);
+      endSessionsOf(db, shop.id);
+    })();
+  }
+}

@@ -1,0 +1,78 @@
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { PUBLIC_PREFIX, isApiPath } from '../lib/api-paths';
+import { envelopeOf } from '../lib/envelope';
+import { globalPlugin } from '../lib/global-plugin';
+import { type Shop, shopById } from '../lib/shops';
+import { deleteIdleSessions, useToken } from '../lib/tokens';
+
+export { endSessionsOf } from '../lib/tokens';
+
+export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/**
+ * `required`: a valid bearer token or 401; `optional`: anonymous without a header;
+ * `none`: no check (the sign-in itself).
+ */
+export type AuthMode = 'required' | 'optional' | 'none';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    authenticate: AuthHook;
+    optionalAuth: AuthHook;
+  }
+  interface FastifyRequest {
+    /** The signed-in shop, set by the auth hooks; null when anonymous. */
+    shop: Shop | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+}
+
+// Exactly this scheme and case; tokens are base64url.
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+
+export function defaultAuthMode(url: string): AuthMode {
+  if (url.startsWith(PUBLIC_PREFIX)) return 'optional';
+  return isApiPath(url) ? 'required' : 'none';
+}
+
+function asArray<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+export default globalPlugin('auth', async (app) => {
+  app.decorateRequest('shop', null);
+  deleteIdleSessions(app.db);
+
+  function shopFor(request: FastifyRequest): Shop | null {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const shopId = match && useToken(app.db, match[1]);
+    return (shopId && shopById(app.db, shopId)) || null;
+  }
+
+  const authenticate: AuthHook = async (request, reply) => {
+    request.shop = shopFor(request);
+    if (!request.shop) return reply.code(401).send(envelopeOf(401, '请重新登录'));
+  };
+
+  // A stale token on a public page is treated as anonymous rather than forcing a new sign-in.
+  const optionalAuth: AuthHook = async (request) => {
+    request.shop = request.headers.authorization ? shopFor(request) : null;
+  };
+
+  app.decorate('authenticate', authenticate);
+  app.decorate('optionalAuth', optionalAuth);
+
+  // API routes are protected unless they say otherwise (config.auth), so a route that forgets
+  // the hook is closed rather than open.
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const mode = route.config?.auth ?? defaultAuthMode(route.url);
+    const hooks = [...asArray(route.onRequest), ...asArray(route.preHandler)];
+    if (mode === 'none' || hooks.includes(authenticate)) return;
+    if (mode === 'optional' && hooks.includes(optionalAuth)) return;
+    const hook = mode === 'required' ? authenticate : optionalAuth;
+    route.onRequest = [hook, ...asArray(route.onRequest)];
+  });
+});

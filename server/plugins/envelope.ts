@@ -1,0 +1,77 @@
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { pathOf } from '../lib/api-paths';
+import { Refusal, envelopeOf } from '../lib/envelope';
+import { INTERNAL_MSG, NOT_FOUND_MSG, argumentOf, clientErrorMsg } from '../lib/error-messages';
+import { globalPlugin } from '../lib/global-plugin';
+import { type LogSink, lineWriter } from '../lib/log-sink';
+
+export interface EnvelopeOptions {
+  /** Where internal errors are reported (name, code and stack frames only). */
+  errorLog?: LogSink;
+}
+
+// The message is left out: it may quote a value from the request.
+export function describeError(error: Error, request: FastifyRequest): string {
+  const code = (error as { code?: unknown }).code;
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  const head = `error ${request.method} ${pathOf(request.url)} ${error.name}`;
+  return [code ? `${head} ${String(code)}` : head, ...frames].join('\n');
+}
+
+function sendError(error: FastifyError, reply: FastifyReply, report: () => void) {
+  if (error instanceof Refusal) return reply.code(200).send(envelopeOf(error.code, error.message));
+  if (error.validation) {
+    return reply.code(200).send(envelopeOf(1, `参数错误：${argumentOf(error)}`));
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(envelopeOf(status, clientErrorMsg(error, status)));
+  }
+  report();
+  return reply.code(500).send(envelopeOf(500, INTERNAL_MSG));
+}
+
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 400;
+  reply.code(status).send(envelopeOf(status, clientErrorMsg(error, status)));
+  // These replies skip the onResponse hooks.
+  request.server.logRequest?.(request, reply);
+}
+
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/**
+ * Server options for the errors Fastify meets before any route or hook runs (an undecodable
+ * path, a broken request line), so that they too answer with the envelope and are logged.
+ */
+export const frameworkOptions = {
+  frameworkErrors,
+  clientErrorHandler,
+} as Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
+
+export default globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
+  const writeError = lineWriter(options.errorLog ?? process.stderr);
+
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    sendError(error, reply, () => writeError(describeError(error, request))),
+  );
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelopeOf(404, NOT_FOUND_MSG)));
+});

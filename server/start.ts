@@ -1,0 +1,40 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { readConfig } from './config';
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const app = await buildApp({
+    dbPath: config.dbPath,
+    demoPassword: config.demoPassword,
+    wwwDir: config.wwwDir,
+  });
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Veltrano shop server: http://${displayHost(config.host)}:${port}`);
+  if (app.demoPasswordFile) {
+    console.log(`Demo accounts demo / demo2: the password is in ${app.demoPasswordFile}`);
+  }
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(`Veltrano shop server failed to start: ${error.message}`);
+  process.exit(1);
+});

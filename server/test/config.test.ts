@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readConfig, repoRoot } from '../config';
+
+describe('settings', () => {
+  it('defaults to 127.0.0.1:8100 and files at the repo root', () => {
+    expect(readConfig({})).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dbPath: path.join(repoRoot, 'data', 'veltrano.db'),
+      demoPassword: undefined,
+      wwwDir: path.join(repoRoot, 'www'),
+    });
+  });
+
+  it('takes the environment, with relative paths as the shell sees them', () => {
+    const config = readConfig({
+      PORT: '8199',
+      HOST: '0.0.0.0',
+      DB_PATH: 'tmp/x.db',
+      DEMO_PASSWORD: 'pw',
+      WWW_DIR: '/srv/www',
+    });
+    expect(config).toEqual({
+      port: 8199,
+      host: '0.0.0.0',
+      dbPath: path.resolve('tmp/x.db'),
+      demoPassword: 'pw',
+      wwwDir: '/srv/www',
+    });
+    expect(readConfig({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:');
+  });
+
+  it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
+    expect(() => readConfig({ PORT: port })).toThrow('PORT');
+  });
+});

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../lib/envelope';
+import { Throttle } from '../lib/throttle';
+import { TEST_PASSWORD, type TestApp, get, makeApp, post, signIn, signInUrl } from './helpers';
+
+const MINUTE = 60_000;
+
+describe('Throttle', () => {
+  let t: TestApp;
+  let now: number;
+  let throttle: Throttle;
+  beforeEach(async () => {
+    t = await makeApp();
+    now = Date.UTC(2025, 0, 1);
+    throttle = new Throttle(t.app.db, { now: () => now });
+  });
+  afterEach(() => t.close());
+
+  const failTimes = (key: string, times: number, stepMs = 0) => {
+    for (let i = 0; i < times; i++) {
+      throttle.fail(key);
+      now += stepMs;
+    }
+  };
+
+  it('locks a key after five failures within the window and says how long to wait', () => {
+    failTimes('k', 4, MINUTE);
+    expect(() => throttle.check('k')).not.toThrow();
+    throttle.fail('k');
+    expect(() => throttle.check('k')).toThrow('尝试次数过多，请15分钟后再试');
+    now += 10 * MINUTE + 1;
+    expect(() => throttle.check('k')).toThrow('请5分钟后再试');
+    expect(() => throttle.check('other')).not.toThrow();
+  });
+
+  it('unlocks after the lock time and counts afresh', () => {
+    failTimes('k', 5);
+    now += 15 * MINUTE;
+    expect(() => throttle.check('k')).not.toThrow();
+    throttle.fail('k');
+    expect(() => throttle.check('k')).not.toThrow();
+  });
+
+  it('does not lock for failures spread wider than the window', () => {
+    failTimes('k', 8, 4 * MINUTE);
+    expect(() => throttle.check('k')).not.toThrow();
+  });
+
+  it('forgets the failures of a cleared key', () => {
+    failTimes('k', 4);
+    throttle.clear('k');
+    failTimes('k', 4);
+    expect(() => throttle.check('k')).not.toThrow();
+  });
+});
+
+describe('sign-in throttling', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({
+      extend: async (app) => {
+        app.get('/shop-api/probe', async (request) => ok({ id: request.shop?.id }));
+      },
+    });
+  });
+  afterEach(() => t.close());
+
+  const failSignIns = async (accounts: string[]) => {
+    for (const account of accounts) {
+      const reply = await post(t.app, signInUrl(account, 'wrong'));
+      expect(reply.body.msg).toBe('帐号或密码错误');
+    }
+  };
+
+  const signInReply = (account: string) => post(t.app, signInUrl(account, TEST_PASSWORD));
+
+  it('refuses the account, even with the right password, after five failures', async () => {
+    const session = await signIn(t.app, 'demo');
+    // The user name, mobile and e-mail of one shop share a single count.
+    await failSignIns(['demo', '13816257390', 'demo@veltrano.example', 'DEMO', 'demo']);
+
+    const locked = await signInReply('demo@veltrano.example');
+    expect(locked.status).toBe(200);
+    expect(locked.body.code).toBe(1);
+    expect(locked.body.msg).toMatch(/请\d+分钟后再试/);
+
+    expect((await signInReply('demo2')).body.code).toBe(0);
+    expect((await get(t.app, '/shop-api/probe', session)).body.code).toBe(0);
+  });
+
+  it('locks an unknown account the same way', async () => {
+    await failSignIns(Array(5).fill('nobody'));
+    const locked = await post(t.app, signInUrl('nobody', 'wrong'));
+    expect(locked.body.msg).toMatch(/请\d+分钟后再试/);
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    await failSignIns(Array(4).fill('demo'));
+    expect((await signInReply('demo')).body.code).toBe(0);
+    await failSignIns(Array(4).fill('demo'));
+    expect((await signInReply('demo')).body.code).toBe(0);
+  });
+
+  it('cannot be outrun by parallel guesses', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => post(t.app, signInUrl('demo', 'wrong'))),
+    );
+    const wrong = replies.filter((reply) => reply.body.msg === '帐号或密码错误');
+    expect(wrong.length).toBeLessThanOrEqual(5);
+    expect((await signInReply('demo')).body.msg).toMatch(/分钟后再试/);
+  });
+});
