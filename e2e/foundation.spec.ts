@@ -79,3 +79,22 @@ test('联系客服 opens the customer-service chat', async ({ page }) => {
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('body')).not.toHaveClass(/YSF-PANEL-BODY-FIXED/);
 });
+
+test('the tab bar hides above a tab root and shows again back at the root', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await page.goto('/');
+  const tabBar = page.locator('ion-tab-bar');
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabBar).toBeVisible();
+  await page.getByText('订单管理', { exact: true }).click();
+  await expect(page).toHaveURL(/\/orderlist$/);
+  await expect(tabBar).toBeHidden();
+  await expect(page.locator('ion-back-button').last()).not.toContainText(/\S/);
+  await page.locator('ion-back-button').last().click();
+  await expect(tabBar).toBeVisible();
+  await page.getByRole('tab', { name: '消息' }).click();
+  await expect(page).toHaveURL(/\/service$/);
+});
