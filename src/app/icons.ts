@@ -1,10 +1,9 @@
 import { addIcons } from 'ionicons';
 
 /** The app's own icons, drawn for it. */
+// The icon library reads ";utf8," addresses as raw markup, so the SVG stays unencoded.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 export function registerAppIcons(): void {
   addIcons({

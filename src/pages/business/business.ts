@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 
-/** Not built yet: shows its title bar only. */
+/** Reachable by its name only; a title bar over an empty body, kept for what comes later. */
 @Component({
   selector: 'app-business',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],

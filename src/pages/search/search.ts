@@ -1,26 +1,26 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
 
-/** Not built yet: shows its title bar only. */
+/** A search field in the title bar; nothing searches yet, so what is typed stays where it is. */
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>search</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonInput, IonIcon, IonContent],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {}
+export class SearchPage {
+  constructor() {
+    addIcons({ searchOutline });
+  }
+}

@@ -1,26 +1,32 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
-  IonBackButton,
-} from '@ionic/angular';
+  businessOutline,
+  logOutOutline,
+  settingsOutline,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
 
-/** Not built yet: shows its title bar only. */
+/** The company and account menu; its entries lead nowhere yet, "退出" included. */
 @Component({
   selector: 'app-usercenter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>usercenter</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './usercenter.html',
+  styleUrl: './usercenter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UsercenterPage {}
+export class UsercenterPage {
+  readonly rows = [
+    { text: '企业信息', icon: 'business-outline' },
+    { text: '收藏', icon: 'star-outline' },
+    { text: '浏览记录', icon: 'time-outline' },
+    { text: '账号设置', icon: 'settings-outline' },
+    { text: '退出', icon: 'log-out-outline' },
+  ] as const;
+
+  constructor() {
+    addIcons({ businessOutline, starOutline, timeOutline, settingsOutline, logOutOutline });
+  }
+}

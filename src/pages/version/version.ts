@@ -1,26 +1,53 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { HttpBackend, HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import type { VersionRecord } from '../../model/version-record.model';
 
-/** Not built yet: shows its title bar only. */
+/** Shows the release, update server and update mode of the app's own version record. */
 @Component({
   selector: 'app-version',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>版本信息</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './version.html',
+  styleUrl: './version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VersionPage {}
+export class VersionPage implements OnInit {
+  // Straight to the backend: the record is a file of the app, not a server reply, so it
+  // gets no token, no envelope check and no failure toast.
+  private readonly files = new HttpClient(inject(HttpBackend));
+
+  /** The record as read; undefined until (and unless) it has been read. */
+  readonly versionInfo = signal<VersionRecord | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.files.get('chcp.json', { responseType: 'text' }).subscribe({
+      next: (text) => this.versionInfo.set(parseRecord(text)),
+      // Unreadable: the lines keep their labels alone.
+      error: () => undefined,
+    });
+  }
+
+  /** A member as shown after its label: texts and numbers as they are, anything else as nothing. */
+  shown(member: keyof VersionRecord): string {
+    const value = this.versionInfo()?.[member];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+}
+
+function parseRecord(text: string): VersionRecord | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as VersionRecord)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
