@@ -93,6 +93,15 @@ describe('OffsetPagedList', () => {
     expect(list.rows().length).toBe(50);
   });
 
+  it('after a failed first load, the next load asks for offset 0 again', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
+    list.first();
+    fail(requests[0]);
+    list.more(handle());
+    expect(requests.map((r) => r.offset)).toEqual([0, 0]);
+  });
+
   it('drops replies that belong to the list before a reset, but still ends their spinners', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));

@@ -31,8 +31,8 @@ export class OffsetPagedList<T> {
   private readonly moreState = signal(false);
   private generation = 0;
   private busy = false;
-  /** Offset, in rows, of the last page asked for successfully (0 before any). */
-  private offset = 0;
+  /** Offset, in rows, of the page to ask for next: it moves only when a page arrives. */
+  private nextOffset = 0;
 
   readonly rows = this.rowsState.asReadonly();
   /** The server holds rows beyond those received; enables the list-end loader. */
@@ -44,7 +44,7 @@ export class OffsetPagedList<T> {
   ) {}
 
   get pageIndex(): number {
-    return this.offset;
+    return this.nextOffset;
   }
 
   /** The first load: offset 0, no handle. */
@@ -52,11 +52,11 @@ export class OffsetPagedList<T> {
     this.load(0);
   }
 
-  /** List end: the page after the last one received. */
+  /** List end: the page after the last one received (after a failure, the failed one again). */
   more(handle?: LoadHandle): void {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
-    this.load(this.offset + this.pageSize, handle);
+    this.load(this.nextOffset, handle);
   }
 
   /** Empties the list and starts over at offset 0 (`haveLoadMore` waits for the reply). */
@@ -74,7 +74,7 @@ export class OffsetPagedList<T> {
   private reset(): void {
     this.generation++;
     this.busy = false;
-    this.offset = 0;
+    this.nextOffset = 0;
     this.rowsState.set([]);
   }
 
@@ -86,7 +86,7 @@ export class OffsetPagedList<T> {
       .subscribe({
         next: (page) => {
           if (generation !== this.generation) return;
-          this.offset = offset;
+          this.nextOffset = offset + this.pageSize;
           this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
           this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
         },
