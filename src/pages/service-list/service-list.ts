@@ -1,26 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
+  AlertController,
   IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, chevronForward } from 'ionicons/icons';
+import { ScreenNav } from '../../app/screen-nav';
+import { PageNumberList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import type { ServiceOrder } from '../../model/service-order.model';
+import { PicturePipe } from '../../pipes/placeholder-picture';
+import { Phone } from '../../services/phone';
+import { ServiceListService } from './service-list.service';
 
-/** Not built yet: shows its title bar only. */
+/** Shown in place of a product picture that fails to load. */
+const PORTRAIT = './assets/imgs/portrait.jpg';
+
+/** "服务订单": the shop's service orders, five to a page, and a call to the buyer of each. */
 @Component({
   selector: 'app-service-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>服务订单</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonButton,
+    IonIcon,
+    PicturePipe,
+  ],
+  providers: [ServiceListService],
+  templateUrl: './service-list.html',
+  styleUrl: './service-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServiceListPage {}
+export class ServiceListPage implements OnInit {
+  private readonly service = inject(ServiceListService);
+  private readonly screens = inject(ScreenNav);
+  private readonly alerts = inject(AlertController);
+  private readonly phone = inject(Phone);
+
+  readonly list = new PageNumberList<ServiceOrder>(5, (start, size) =>
+    this.service.getServiceList({ start, size }),
+  );
+  /** Rows whose product picture failed to load and now shows the portrait. */
+  readonly brokenPictures = signal<ReadonlySet<ServiceOrder>>(new Set());
+  readonly portrait = PORTRAIT;
+
+  constructor() {
+    addIcons({ chevronForward, callOutline });
+  }
+
+  ngOnInit(): void {
+    this.getData();
+  }
+
+  getData(handle?: LoadHandle): void {
+    this.list.getData(handle);
+  }
+
+  loadComplete(handle?: LoadHandle): void {
+    loadComplete(handle);
+  }
+
+  doInfinite(handle?: LoadHandle): void {
+    this.getData(handle);
+  }
+
+  /** The spinner stops at once; the rows stay until the first page replaces them. */
+  doRefresh(handle?: LoadHandle): void {
+    this.list.refresh(handle);
+  }
+
+  goshop(id?: string, count?: unknown): void {
+    void this.screens.push('shop', { shopId: id, countNew: count });
+  }
+
+  goProductDetail(item: ServiceOrder): void {
+    void this.screens.push('productDetail', { productId: item.productId });
+  }
+
+  /** The number "联系买家" dials: the buyer's, never the shop's own. */
+  buyerNumber(row: ServiceOrder): string {
+    return typeof row.contactMobile === 'string' ? row.contactMobile.trim() : '';
+  }
+
+  /** Asks before handing the number to the phone's dialler. */
+  async callIn(phone: string): Promise<void> {
+    if (!phone) return;
+    const alert = await this.alerts.create({
+      header: phone,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => this.phone.dial(phone) },
+      ],
+    });
+    await alert.present();
+  }
+
+  productPicture(row: ServiceOrder): string | undefined {
+    return this.brokenPictures().has(row) ? PORTRAIT : row.productPicture;
+  }
+
+  onProductPictureError(row: ServiceOrder): void {
+    // Once only: should the portrait fail too, nothing loops.
+    if (this.brokenPictures().has(row)) return;
+    this.brokenPictures.update((rows) => new Set(rows).add(row));
+  }
+}
