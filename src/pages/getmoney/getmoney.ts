@@ -1,26 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
   IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { MsgBarService } from '../../common/msg-bar.service';
+import { withLoading } from '../../common/with-loading';
+import { UserService } from '../../services/user.service';
+import { figureOrZero } from '../myaccount/figure-or-zero';
 
-/** Not built yet: shows its title bar only. */
+/** Settlement: the shop's balance, the one settlement method and the settlement notes. */
 @Component({
   selector: 'app-getmoney',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>商家结算</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './getmoney.html',
+  styleUrl: './getmoney.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GetmoneyPage {}
+export class GetmoneyPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly msgBar = inject(MsgBarService);
+
+  readonly moneyValue = signal<unknown>(0);
+  readonly balance = computed(() => figureOrZero(this.moneyValue()));
+  /** The amount typed; nothing reads it while there is no settlement operation. */
+  readonly money = signal<number | null>(null);
+
+  ngOnInit(): void {
+    this.getMoneyValue();
+  }
+
+  getMoneyValue(): void {
+    this.users
+      .getMoneyValue()
+      .pipe(withLoading(this.msgBar))
+      .subscribe({
+        next: (value) => this.moneyValue.set(value),
+        // The pipeline has shown why; the balance stays at 0.
+        error: () => undefined,
+      });
+  }
+
+  showSelect(): void {
+    // The server offers no settlement request yet, so "立即提现" has nothing to send.
+  }
+}

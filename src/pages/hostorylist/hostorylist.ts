@@ -1,26 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { isRecharge, type FlowRecord } from '../../model/flow.model';
+import { UserService } from '../../services/user.service';
 
-/** Not built yet: shows its title bar only. */
+/** The shop's money flow, recharges and withdrawals, 25 rows a page. */
 @Component({
   selector: 'app-hostorylist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>流水记录</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './hostorylist.html',
+  styleUrl: './hostorylist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HostorylistPage {}
+export class HostorylistPage implements OnInit {
+  private readonly users = inject(UserService);
+
+  readonly list = new OffsetPagedList<FlowRecord>(25, (offset, size) =>
+    this.users.getFlowList<FlowRecord>(offset, size),
+  );
+  readonly flowList = this.list.rows;
+  readonly isRecharge = isRecharge;
+
+  ngOnInit(): void {
+    this.getFlowList();
+  }
+
+  /** The first page. */
+  getFlowList(): void {
+    this.list.first();
+  }
+
+  loadComplete(handle?: LoadHandle | null): void {
+    loadComplete(handle);
+  }
+
+  doInfiniteResult(handle: LoadHandle): void {
+    this.list.more(handle);
+  }
+}

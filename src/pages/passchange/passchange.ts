@@ -1,26 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  type ViewWillLeave,
 } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import { MsgBarService } from '../../common/msg-bar.service';
+import { withLoading } from '../../common/with-loading';
+import { UserService } from '../../services/user.service';
 
-/** Not built yet: shows its title bar only. */
+/**
+ * Password change. The server judges the new password (length, characters,
+ * whether both entries match); a success signs the merchant out.
+ */
 @Component({
   selector: 'app-passchange',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>密码设置</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './passchange.html',
+  styleUrl: './passchange.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasschangePage {}
+export class PasschangePage implements ViewWillLeave {
+  private readonly users = inject(UserService);
+  private readonly msgBar = inject(MsgBarService);
+  private readonly screens = inject(ScreenNav);
+
+  readonly oldPass = signal('');
+  readonly pass1 = signal('');
+  readonly pass2 = signal('');
+
+  goChangePass(): void {
+    const [oldPass, pass1, pass2] = [this.oldPass(), this.pass1(), this.pass2()];
+    // Only an empty field is refused here: spaces are characters the server may judge.
+    if (!oldPass || !pass1 || !pass2) {
+      void this.msgBar.toastError('不能为空');
+      return;
+    }
+    this.users
+      .changePass(oldPass, pass1, pass2)
+      .pipe(withLoading(this.msgBar))
+      .subscribe({
+        next: () => {
+          this.clear();
+          void this.msgBar.toastSuccess('修改成功');
+          this.users.logout();
+          void this.screens.pop();
+        },
+        // The pipeline has shown why; the fields and the session stay.
+        error: () => undefined,
+      });
+  }
+
+  /** Typed passwords do not outlive the screen. */
+  ionViewWillLeave(): void {
+    this.clear();
+  }
+
+  private clear(): void {
+    this.oldPass.set('');
+    this.pass1.set('');
+    this.pass2.set('');
+  }
+}

@@ -1,0 +1,11 @@
+/** One money movement of the shop (a recharge or a withdrawal), shown as the server sent it. */
+export interface FlowRecord {
+  description?: string;
+  money?: unknown;
+  createTime?: string;
+}
+
+/** Recharges are drawn in red; withdrawals, and rows without a description, in green. */
+export function isRecharge(row: FlowRecord): boolean {
+  return typeof row.description === 'string' && row.description.includes('充值');
+}
