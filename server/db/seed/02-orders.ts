@@ -1,0 +1,297 @@
+import type { Database } from 'better-sqlite3';
+import { localTime } from '../../lib/local-time';
+import type { SeedContext } from './index';
+
+interface SkuProperty {
+  name: string;
+  dicName: string;
+}
+
+interface Product {
+  name: string;
+  /** null and '' both stand for a product without a picture. */
+  picture: string | null;
+  price: number;
+  /** The variants one may order; null for a product without variants. */
+  variants: SkuProperty[][] | null;
+}
+
+interface Destination {
+  address: string;
+  city: string;
+}
+
+/** Status and the number of trace events, newest order first. */
+type Plan = readonly (readonly [status: string, events: number])[];
+
+interface ShopSet {
+  products: Product[];
+  plan: Plan;
+  /** Where the shop's parcels leave from. */
+  hub: string;
+  /** How many of the newest orders fall into the current calendar month. */
+  thisMonth: number;
+}
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+const sku = (...pairs: [string, string][]) => pairs.map(([name, dicName]) => ({ name, dicName }));
+
+const FRUIT: Product[] = [
+  {
+    name: '赣南脐橙 新鲜当季现摘',
+    picture: '/media/product-orange.svg',
+    price: 39.9,
+    variants: [sku(['规格', '5斤装'], ['等级', '特级']), sku(['规格', '10斤装'], ['等级', '一级'])],
+  },
+  {
+    name: '阳光玫瑰葡萄',
+    picture: '/media/product-grape.svg',
+    price: 59,
+    variants: [sku(['规格', '2斤装']), sku(['规格', '4斤装'])],
+  },
+  { name: '丹东九九草莓', picture: '', price: 69, variants: null },
+  {
+    name: '海南贵妃芒 树上熟',
+    picture: '/media/product-mango.svg',
+    price: 45.8,
+    variants: [sku(['规格', '5斤装'])],
+  },
+  {
+    name: '烟台红富士苹果',
+    picture: '/media/product-apple.svg',
+    price: 36,
+    variants: [
+      sku(['规格', '10斤装'], ['果径', '80-85mm']),
+      sku(['规格', '5斤装'], ['果径', '75-80mm']),
+    ],
+  },
+  { name: '新疆哈密瓜', picture: null, price: 29.9, variants: null },
+  {
+    name: '智利车厘子 JJ级',
+    picture: '/media/product-cherry.svg',
+    price: 168,
+    variants: [sku(['规格', '2斤装'], ['包装', '礼盒装'])],
+  },
+  {
+    name: '时令水果礼盒',
+    picture: '/media/product-giftbox.svg',
+    price: 128,
+    variants: [sku(['包装', '礼盒装'])],
+  },
+];
+
+const TEA: Product[] = [
+  {
+    name: '明前西湖龙井',
+    picture: '/media/product-longjing.svg',
+    price: 268,
+    variants: [sku(['规格', '250g'], ['等级', '特级']), sku(['规格', '100g'], ['等级', '一级'])],
+  },
+  {
+    name: '武夷山大红袍',
+    picture: '/media/product-dahongpao.svg',
+    price: 198,
+    variants: [sku(['规格', '礼盒 2×125g'])],
+  },
+  { name: '安吉白茶', picture: null, price: 158, variants: null },
+  {
+    name: '云南普洱熟茶饼 357g',
+    picture: '/media/product-puer.svg',
+    price: 128,
+    variants: [sku(['年份', '2018']), sku(['年份', '2015'])],
+  },
+  { name: '手作粗陶茶具套装', picture: '', price: 89, variants: null },
+];
+
+const DEMO_PLAN: Plan = [
+  ['未发货', 0],
+  ['已发货', 1],
+  ['未发货', 0],
+  ['已收货', 6],
+  ['已发货', 6],
+  ['未发货', 0],
+  ['已发货', 3],
+  ['已收货', 6],
+  ['已发货', 6],
+  ['未发货', 0],
+  ['已收货', 6],
+  ['已发货', 2],
+  ['已收货', 6],
+  ['已发货', 6],
+  ['已收货', 6],
+  ['已取消', 0],
+  ['已收货', 6],
+  ['已发货', 4],
+  ['已收货', 6],
+  ['已收货', 6],
+  ['已发货', 6],
+  ['已收货', 6],
+  ['已收货', 6],
+  ['已收货', 6],
+  ['已发货', 5],
+  ['已收货', 6],
+];
+
+const DEMO2_PLAN: Plan = [
+  ['未发货', 0],
+  ['已发货', 6],
+  ['未发货', 0],
+  ['已收货', 6],
+  ['未发货', 0],
+  ['已发货', 3],
+  ['已收货', 6],
+  ['已收货', 6],
+  ['已发货', 6],
+  ['已收货', 6],
+  ['未发货', 0],
+  ['已收货', 6],
+  ['已收货', 6],
+  ['已发货', 2],
+];
+
+const DESTINATIONS: Destination[] = [
+  {
+    address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室 林女士 139****6621',
+    city: '杭州',
+  },
+  { address: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼 陈先生 136****0157', city: '上海' },
+  { address: '广东省深圳市南山区科技园南区高新南七道 12 号 周女士 158****3390', city: '深圳' },
+  { address: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502 王先生 186****7412', city: '北京' },
+  { address: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601 赵女士 177****2086', city: '南京' },
+  { address: '四川省成都市武侯区天府大道北段 1700 号 刘先生 135****9958', city: '成都' },
+  { address: '湖北省武汉市洪山区珞喻路 1037 号 孙女士 150****4473', city: '武汉' },
+];
+
+/** Couriers used by the demo data, with the prefix of their tracking numbers. */
+const COURIERS: [string, string][] = [
+  ['顺丰', 'SF'],
+  ['中通', 'ZT'],
+  ['圆通', 'YT'],
+  ['韵达', 'YD'],
+  ['京东', 'JD'],
+  ['EMS', 'EM'],
+  ['申通', 'ST'],
+];
+
+/** The events of a parcel's way, oldest first; a trace of n events holds the first n. */
+function traceWords(courier: string, number: string, hub: string, city: string): string[] {
+  return [
+    `商家已发货，${courier}快递员已揽收，快递单号：${number}`,
+    `包裹已到达【${hub}转运中心】`,
+    `包裹已从【${hub}转运中心】发往【${city}转运中心】`,
+    `包裹已到达【${city}转运中心】`,
+    `【${city}】快递员正在派送，请保持电话畅通`,
+    `包裹已签收，签收人：本人。感谢使用${courier}，期待再次为您服务`,
+  ];
+}
+
+const ITEM_COUNTS = [1, 2, 1, 1, 3, 1, 2, 1];
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** When each order was placed: the newest few this month, the rest spread over about 60 days. */
+function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext): number {
+  const now = ctx.now.getTime();
+  const monthStart = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), 1).getTime();
+  if (index < set.thisMonth) {
+    const span = Math.min(now - monthStart, 2 * DAY);
+    return now - Math.round((span * (index + 1)) / (set.thisMonth + 1));
+  }
+  const older = count - set.thisMonth;
+  const step = (58 * DAY) / Math.max(older, 1);
+  const jitter = Math.round(ctx.random() * 6 * 60) * MINUTE;
+  return now - 2 * DAY - (index - set.thisMonth) * step - jitter;
+}
+
+function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet): void {
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
+       express_name, express_number, shipped_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
+       sku_properties)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertTrace = db.prepare(
+    'INSERT INTO order_traces (order_id, time, context) VALUES (?, ?, ?)',
+  );
+  const now = ctx.now.getTime();
+
+  // Oldest first, so that ids grow with time like a real shop's.
+  for (let index = set.plan.length - 1; index >= 0; index--) {
+    const [status, events] = set.plan[index];
+    const placed = placedAt(index, set.plan.length, set, ctx);
+    const destination = DESTINATIONS[(index * 3 + shopId) % DESTINATIONS.length];
+
+    const items = Array.from({ length: ITEM_COUNTS[index % ITEM_COUNTS.length] }, (_, position) => {
+      const product = set.products[(index * 3 + position * 5) % set.products.length];
+      const variant = product.variants?.[(index + position) % product.variants.length] ?? null;
+      return { product, variant, quantity: 1 + Math.floor(ctx.random() * 3), position };
+    });
+    // No freight (left out), free freight (0) and a charged one all occur.
+    const freight = [null, 8, null, 0, 12, null][index % 6];
+    const goods = items.reduce((sum, item) => sum + item.product.price * item.quantity, 0);
+    const total = round2(goods + (freight ?? 0));
+
+    let courier: string | null = null;
+    let number: string | null = null;
+    let times: number[] = [];
+    if (events > 0) {
+      const [name, prefix] = COURIERS[(index + shopId) % COURIERS.length];
+      courier = name;
+      number = prefix + String(Math.floor(ctx.random() * 1e12)).padStart(12, '0');
+      // Events after the order was placed and before now, the later ones further apart.
+      const age = now - placed;
+      const start = placed + Math.min(age * 0.1, 6 * 60 * MINUTE);
+      const end = placed + Math.min(age * 0.9, 4 * DAY);
+      times = Array.from({ length: events }, (_, k) =>
+        Math.min(now, Math.round(start + ((end - start) * k) / Math.max(events - 1, 1)) + k * 1000),
+      );
+    }
+
+    const { lastInsertRowid } = insertOrder.run(
+      shopId,
+      status,
+      total,
+      freight,
+      destination.address,
+      localTime(new Date(placed)),
+      courier,
+      number,
+      times.length ? localTime(new Date(times[0])) : null,
+    );
+    const orderId = Number(lastInsertRowid);
+    for (const item of items) {
+      insertItem.run(
+        orderId,
+        item.position,
+        item.product.name,
+        item.product.picture,
+        item.product.price,
+        item.quantity,
+        item.variant ? JSON.stringify(item.variant) : null,
+      );
+    }
+    const words = traceWords(courier ?? '', number ?? '', set.hub, destination.city);
+    times.forEach((time, k) => insertTrace.run(orderId, localTime(new Date(time)), words[k]));
+  }
+}
+
+/** Orders of both demo shops: mixed statuses, several items, variants, freight and none. */
+export default function seedOrders(db: Database, ctx: SeedContext): void {
+  seedShop(db, ctx, ctx.shops.demo, {
+    products: FRUIT,
+    plan: DEMO_PLAN,
+    hub: '上海浦东',
+    thisMonth: 4,
+  });
+  seedShop(db, ctx, ctx.shops.demo2, {
+    products: TEA,
+    plan: DEMO2_PLAN,
+    hub: '杭州',
+    thisMonth: 3,
+  });
+}

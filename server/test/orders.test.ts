@@ -1,0 +1,352 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COURIERS as APP_COURIERS } from '../../src/pages/delivery/couriers';
+import { COURIERS } from '../lib/couriers';
+import type { OrderView } from '../lib/order-list';
+import { type TestApp, get, makeApp, put, signIn } from './helpers';
+
+interface Page<T> {
+  dataList: T[];
+  total: number;
+}
+interface TraceRecord {
+  data: { time: string; ftime: string; context: string }[];
+}
+
+const ORDERS = '/order-api/shop/orders';
+const SHIP = '/order-api/shop/order/';
+const LOGISTICS = '/order-api/center/shop/logistics/';
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const enc = encodeURIComponent;
+
+/** The query the app builds: absent values left out, each value percent-encoded. */
+function shipUrl(id: number | string, name?: string, number?: string, remark?: string): string {
+  const parts = [
+    name ? `expressName=${enc(name)}` : '',
+    number ? `expressNumber=${enc(number)}` : '',
+    remark ? `expressRemark=${enc(remark)}` : '',
+  ];
+  return `${SHIP}${id}?${parts.filter(Boolean).join('&') || '&'}`;
+}
+
+describe('order routes', () => {
+  let t: TestApp;
+  let demo: string;
+  let demo2: string;
+  beforeAll(async () => {
+    t = await makeApp();
+    [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+  });
+  afterAll(() => t.close());
+
+  const shopOf = (username: string) =>
+    (t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
+      .id;
+  const ordersOf = (username: string, status?: string) =>
+    (
+      t.app.db
+        .prepare(
+          `SELECT id FROM orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
+           ORDER BY created_at DESC, id DESC`,
+        )
+        .all(shopOf(username), status ?? null, status ?? null) as { id: number }[]
+    ).map((row) => row.id);
+  /** Everything shipping may change about an order, to see that a refusal changed nothing. */
+  const stateOf = (id: number) => ({
+    order: t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id),
+    traces: t.app.db.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
+    messages: t.app.db.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
+  });
+  const traceOf = async (id: number, token = demo) => {
+    const reply = await get<string>(t.app, `${LOGISTICS}${id}`, token);
+    expect(reply.body.code).toBe(0);
+    return reply.body.data === '' ? null : (JSON.parse(reply.body.data!) as TraceRecord);
+  };
+
+  describe('the order list', () => {
+    it('pages through the shop newest first, with stable pages and every field the card reads', async () => {
+      const all = ordersOf('demo');
+      const pages: OrderView[][] = [];
+      for (const start of [0, 10, 20]) {
+        const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
+        expect(reply.body.data!.total).toBe(all.length);
+        pages.push(reply.body.data!.dataList);
+      }
+      expect(pages.map((page) => page.length)).toEqual([10, 10, all.length - 20]);
+      const rows = pages.flat();
+      expect(rows.map((row) => row.id)).toEqual(all);
+      const again = await get<Page<OrderView>>(t.app, `${ORDERS}?start=10&size=10`, demo);
+      expect(again.body.data!.dataList).toEqual(pages[1]);
+
+      for (const row of rows) {
+        expect(row).toMatchObject({
+          shopName: '鲜果时光水果铺',
+          shopPicture: '/media/shop-1.svg',
+          status: expect.any(String),
+          totalPrice: expect.any(Number),
+          order: { address: expect.any(String) },
+        });
+        for (const item of row.orderItemList) {
+          expect(typeof item.price).toBe('number');
+          expect(Number.isInteger(item.quantity) && item.quantity > 0).toBe(true);
+        }
+      }
+      const items = rows.flatMap((row) => row.orderItemList);
+      // The seed shows the card every case: several items, variants or none, freight or none,
+      // and missing pictures both ways.
+      expect(rows.some((row) => row.orderItemList.length > 1)).toBe(true);
+      expect(items.some((item) => (item.skuDTO?.skuPropertyList.length ?? 0) > 0)).toBe(true);
+      expect(items.some((item) => !('skuDTO' in item))).toBe(true);
+      expect(rows.some((row) => !('freightPrice' in row))).toBe(true);
+      expect(rows.some((row) => row.freightPrice === 0)).toBe(true);
+      expect(rows.some((row) => typeof row.freightPrice === 'number' && row.freightPrice > 0)).toBe(
+        true,
+      );
+      expect(items.some((item) => !('productPicture' in item))).toBe(true);
+      expect(items.some((item) => item.productPicture === '')).toBe(true);
+    });
+
+    it('defaults to the first ten and serves a size above 100 as 100 rows', async () => {
+      const insert = t.app.db.prepare(
+        `INSERT INTO orders (shop_id, status, total_price, address, created_at)
+         VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
+      );
+      for (let i = 0; i < 120; i++) insert.run(shopOf('demo2'));
+      const plain = await get<Page<OrderView>>(t.app, ORDERS, demo2);
+      expect(plain.body.data!.dataList.map((row) => row.id)).toEqual(
+        ordersOf('demo2').slice(0, 10),
+      );
+      const big = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
+      expect(big.body.data!.dataList).toHaveLength(100);
+      expect(big.body.data!.total).toBe(ordersOf('demo2').length);
+    });
+
+    it.each(['start=-1', 'size=-5', 'start=abc', 'size=ten', 'start=1.5', 'size=0', 'start=1e20'])(
+      'refuses %s with a clear message',
+      async (query) => {
+        const reply = await get(t.app, `${ORDERS}?${query}`, demo);
+        expect(reply.status).toBe(200);
+        expect(reply.body).toMatchObject({ code: 1, msg: expect.stringMatching(/^参数错误：/) });
+      },
+    );
+
+    it("never shows another shop's orders", async () => {
+      const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, demo2);
+      const demoIds = new Set(ordersOf('demo'));
+      expect(reply.body.data!.dataList.some((row) => demoIds.has(row.id))).toBe(false);
+      expect(reply.body.data!.dataList[0].shopName).toBe('山野茶舍');
+    });
+  });
+
+  describe('shipping', () => {
+    it('ships an unshipped order: status, courier, trace at once and a logistics message', async () => {
+      const [id] = ordersOf('demo', '未发货');
+      const before = await traceOf(id);
+      expect(before).toBeNull();
+      const remark = '请放门口 & 勿压 = 易碎 #3';
+      const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
+      expect(reply.body).toMatchObject({ code: 0 });
+      expect(t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
+        status: '已发货',
+        express_name: '顺丰',
+        express_number: 'SF1234567890',
+        express_remark: remark,
+      });
+      const trace = await traceOf(id);
+      expect(trace!.data).toHaveLength(1);
+      expect(trace!.data[0]).toMatchObject({ time: expect.stringMatching(STAMP) });
+      expect(trace!.data[0].ftime).toBe(trace!.data[0].time);
+      expect(trace!.data[0].context).toContain('SF1234567890');
+      const message = t.app.db
+        .prepare(
+          "SELECT * FROM shop_messages WHERE shop_id = ? AND kind = 'logistics' ORDER BY id DESC",
+        )
+        .get(shopOf('demo')) as { title: string; content: string; send_time: string };
+      expect(message.title).toBe('订单已发货');
+      expect(message.content).toContain(String(id));
+      expect(message.content).toContain('顺丰');
+      expect(message.send_time).toBe(trace!.data[0].time);
+    });
+
+    it('accepts any listed courier and a 64-character number, with no remark', async () => {
+      const id = ordersOf('demo', '未发货')[0];
+      const number = 'A1b2'.repeat(16);
+      const reply = await put(t.app, shipUrl(id, 'USPS', number), undefined, demo);
+      expect(reply.body.code).toBe(0);
+      expect(t.app.db.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
+        express_remark: null,
+      });
+    });
+
+    it.each<[string, (id: number) => string, string]>([
+      ['nothing filled (?&)', (id) => shipUrl(id), '请选择物流公司'],
+      ['no courier', (id) => shipUrl(id, undefined, 'SF1'), '请选择物流公司'],
+      ['an unlisted courier', (id) => shipUrl(id, '某某快递', 'SF1'), '请从列表中选择物流公司'],
+      [
+        'a courier with a blank after it',
+        (id) => shipUrl(id, '顺丰 ', 'SF1'),
+        '请从列表中选择物流公司',
+      ],
+      ['a courier in other case', (id) => shipUrl(id, 'ems', 'SF1'), '请从列表中选择物流公司'],
+      ['no number', (id) => shipUrl(id, 'EMS'), '请输入快递单号'],
+      [
+        'a 65-character number',
+        (id) => shipUrl(id, 'EMS', '1'.repeat(65)),
+        '快递单号不能超过64个字符',
+      ],
+      [
+        'a number with blanks',
+        (id) => shipUrl(id, 'EMS', 'SF 1'),
+        '快递单号只能包含字母、数字和“-”',
+      ],
+      [
+        'a 201-character remark',
+        (id) => shipUrl(id, 'EMS', '1', '备'.repeat(201)),
+        '备注不能超过200个字符',
+      ],
+      [
+        'a courier given twice',
+        (id) => `${SHIP}${id}?expressName=EMS&expressName=DHL&expressNumber=1`,
+        '参数错误：expressName',
+      ],
+      ['an order that does not exist', () => shipUrl(999999, 'EMS', '1'), '该订单不存在'],
+    ])('refuses %s and changes nothing', async (_case, url, msg) => {
+      const id = ordersOf('demo', '未发货').at(-1)!;
+      const before = stateOf(id);
+      const reply = await put(t.app, url(id), undefined, demo);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ code: 1, msg });
+      expect(stateOf(id)).toEqual(before);
+    });
+
+    it.each(['3; DROP TABLE orders', '3 OR 1=1', '3abc', '03', '-3', '3.0'])(
+      'does not read %j as an order id',
+      async (raw) => {
+        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', '1'), undefined, demo);
+        expect(reply.body).toMatchObject({ code: 1, msg: '该订单不存在' });
+        const trace = await get(t.app, `${LOGISTICS}${enc(raw)}`, demo);
+        expect(trace.body).toMatchObject({ code: 1, msg: '该订单不存在' });
+        expect(ordersOf('demo').length).toBeGreaterThan(0);
+      },
+    );
+
+    it('refuses an order that is not unshipped', async () => {
+      for (const status of ['已发货', '已收货']) {
+        const [id] = ordersOf('demo', status);
+        const before = stateOf(id);
+        const reply = await put(t.app, shipUrl(id, 'EMS', '1'), undefined, demo);
+        expect(reply.body).toMatchObject({ code: 1, msg: `该订单${status}，不能发货` });
+        expect(stateOf(id)).toEqual(before);
+      }
+    });
+
+    it("answers for another shop's order exactly as for one that does not exist", async () => {
+      const [theirs] = ordersOf('demo', '未发货');
+      const before = stateOf(theirs);
+      const other = await put(t.app, shipUrl(theirs, 'EMS', '1'), undefined, demo2);
+      const missing = await put(t.app, shipUrl(999999, 'EMS', '1'), undefined, demo2);
+      expect(other.body).toEqual(missing.body);
+      expect(stateOf(theirs)).toEqual(before);
+      const trace = await get(t.app, `${LOGISTICS}${theirs}`, demo2);
+      const nothing = await get(t.app, `${LOGISTICS}999999`, demo2);
+      expect(trace.body).toEqual(nothing.body);
+      expect(trace.body.code).toBe(1);
+    });
+
+    it('ships once when 50 submissions for one order arrive together', async () => {
+      const [id] = ordersOf('demo2', '未发货');
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          put(t.app, shipUrl(id, 'EMS', `N${i}`), undefined, demo2),
+        ),
+      );
+      const winners = replies.filter((reply) => reply.body.code === 0);
+      expect(winners).toHaveLength(1);
+      expect(replies.every((reply) => reply.status === 200)).toBe(true);
+      const winner = replies.indexOf(winners[0]);
+      const trace = await traceOf(id, demo2);
+      expect(trace!.data).toHaveLength(1);
+      const numbers = trace!.data[0].context.match(/N\d+/g);
+      expect(numbers).toEqual([`N${winner}`]);
+    });
+
+    it.each([
+      ['GET', ORDERS],
+      ['PUT', shipUrl(1, 'EMS', '1')],
+      ['GET', `${LOGISTICS}1`],
+    ] as const)('%s %s needs a signed-in shop', async (method, url) => {
+      const reply =
+        method === 'GET' ? await get(t.app, url) : await put(t.app, url, undefined, undefined);
+      expect(reply.status).toBe(401);
+    });
+  });
+
+  describe('logistics', () => {
+    it('gives empty text for an unshipped order and the trace newest first otherwise', async () => {
+      expect(await traceOf(ordersOf('demo', '未发货').at(-1)!)).toBeNull();
+      const traces = await Promise.all(ordersOf('demo', '已收货').map((id) => traceOf(id)));
+      for (const trace of traces) {
+        expect(trace!.data).toHaveLength(6);
+        const times = trace!.data.map((entry) => entry.time);
+        expect([...times].sort().reverse()).toEqual(times);
+        for (const entry of trace!.data) {
+          expect(entry.time).toMatch(STAMP);
+          expect(entry.ftime).toBe(entry.time);
+          expect(entry.context).not.toBe('');
+        }
+        expect(trace!.data[0].context).toContain('签收');
+      }
+    });
+  });
+});
+
+describe('the demo orders', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp();
+  });
+  afterAll(() => t.close());
+
+  it('give each demo shop its own mix of statuses, over about two months', () => {
+    const counts = (username: string) =>
+      Object.fromEntries(
+        (
+          t.app.db
+            .prepare(
+              `SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
+               WHERE s.username = ? GROUP BY status`,
+            )
+            .all(username) as { status: string; n: number }[]
+        ).map((row) => [row.status, row.n]),
+      );
+    const demo = counts('demo');
+    expect(Object.values(demo).reduce((a, b) => a + b)).toBeGreaterThanOrEqual(23);
+    expect(demo['未发货']).toBeGreaterThanOrEqual(3);
+    expect(demo['已发货']).toBeGreaterThanOrEqual(3);
+    expect(demo['已收货']).toBeGreaterThanOrEqual(3);
+    expect(counts('demo2')['未发货']).toBeGreaterThanOrEqual(3);
+    expect(counts('demo2')).not.toEqual(demo);
+
+    const sixEventShipped = t.app.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
+           AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`,
+      )
+      .get() as { n: number };
+    expect(sixEventShipped.n).toBeGreaterThan(1);
+
+    const { first, last, thisMonth } = t.app.db
+      .prepare(
+        `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
+           SUM(created_at >= ?) AS thisMonth FROM orders`,
+      )
+      .get('2025-03-01 00:00:00') as { first: string; last: string; thisMonth: number };
+    expect(first >= '2024-12-29' && last < '2025-03-01 02:00:00').toBe(true);
+    expect(thisMonth).toBeGreaterThanOrEqual(3);
+  });
+
+  it('offer the same 58 couriers as the app, in the same order', () => {
+    expect(COURIERS).toHaveLength(58);
+    expect(new Set(COURIERS).size).toBe(58);
+    expect(COURIERS).toEqual(APP_COURIERS);
+  });
+});
