@@ -1,26 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { ListItemDComponent } from '../../components/list-item-d/list-item-d';
+import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import type { Evaluation } from '../../model/evaluation.model';
+import { UserService } from '../../services/user.service';
 
-/** Not built yet: shows its title bar only. */
+/** "评价中心": the shop's evaluations, ten at a time, read-only. */
 @Component({
   selector: 'app-evaluateslist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>评价中心</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListItemDComponent,
+  ],
+  templateUrl: './evaluateslist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EvaluateslistPage {}
+export class EvaluateslistPage implements OnInit {
+  private readonly users = inject(UserService);
+
+  readonly list = new OffsetPagedList<Evaluation>(10, (offset, size) =>
+    this.users.getEvaluates<Evaluation>(offset, size),
+  );
+  readonly dataList = this.list.rows;
+
+  ngOnInit(): void {
+    this.getEvaluates();
+  }
+
+  /** The first page; later pages come from the list end. */
+  getEvaluates(): void {
+    this.list.first();
+  }
+
+  loadComplete(handle?: LoadHandle): void {
+    loadComplete(handle);
+  }
+
+  doInfiniteResult(handle: LoadHandle): void {
+    this.list.more(handle);
+  }
+}

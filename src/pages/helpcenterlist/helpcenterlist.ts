@@ -1,26 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import type { ArticleSummary } from '../../model/article.model';
+import { UserService } from '../../services/user.service';
 
-/** Not built yet: shows its title bar only. */
+/** The article an entry opens when its summary carries no identifier of its own. */
+export const FALLBACK_ARTICLE_ID = '48e9e7f4-385c-4aa6-a675-a9774ea881cd';
+
+/** "帮助中心": the help articles by headline; each entry opens its own article. */
 @Component({
   selector: 'app-helpcenterlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>帮助中心</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './helpcenterlist.html',
+  styleUrl: './helpcenterlist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpcenterlistPage {}
+export class HelpcenterlistPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly screens = inject(ScreenNav);
+
+  readonly list = signal<readonly ArticleSummary[]>([]);
+
+  ngOnInit(): void {
+    this.users.getRelatedArticles<ArticleSummary>(100, 'shop_help', '').subscribe({
+      next: (articles) => this.list.set(Array.isArray(articles) ? articles : []),
+      // The pipeline has shown why; the list stays empty.
+      error: () => undefined,
+    });
+  }
+
+  open(entry: ArticleSummary): void {
+    void this.screens.push('helpcenter', {
+      name: entry.headline ?? '',
+      isId: true,
+      id: entry.id || FALLBACK_ARTICLE_ID,
+    });
+  }
+}

@@ -1,26 +1,58 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { ListItemBComponent } from '../../components/list-item-b/list-item-b';
+import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import type { Product } from '../../model/product.model';
+import { UserService } from '../../services/user.service';
 
-/** Not built yet: shows its title bar only. */
+/** "优品管理": the shop's products with their advertising and shelf actions, ten at a time. */
 @Component({
   selector: 'app-productlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>优品管理</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListItemBComponent,
+  ],
+  templateUrl: './productlist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductlistPage {}
+export class ProductlistPage implements OnInit {
+  private readonly users = inject(UserService);
+
+  readonly list = new OffsetPagedList<Product>(10, (offset, size) =>
+    this.users.getProductList<Product>(offset, size),
+  );
+  readonly productList = this.list.rows;
+
+  ngOnInit(): void {
+    this.getProductList();
+  }
+
+  /** The first page; later pages come from the list end. */
+  getProductList(): void {
+    this.list.first();
+  }
+
+  loadComplete(handle?: LoadHandle): void {
+    loadComplete(handle);
+  }
+
+  doInfiniteResult(handle: LoadHandle): void {
+    this.list.more(handle);
+  }
+}

@@ -1,0 +1,114 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  type AfterViewInit,
+  type OnDestroy,
+} from '@angular/core';
+import { AlertController, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline, eyeOutline, pieChartOutline } from 'ionicons/icons';
+import type { Product } from '../../model/product.model';
+import { PicturePipe } from '../../pipes/placeholder-picture';
+import { UserService } from '../../services/user.service';
+import { countdownMode, countdownText } from './countdown';
+
+type ShelfState = '上架' | '下架';
+
+/**
+ * The product card: picture, name, advertising figures, the advertising
+ * countdown and the shelf action. The countdown text lives in a signal and the
+ * timer is a plain interval, so a tick re-renders this card alone.
+ */
+@Component({
+  selector: 'app-list-item-b',
+  imports: [IonIcon, PicturePipe],
+  templateUrl: './list-item-b.html',
+  styleUrl: './list-item-b.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListItemBComponent implements AfterViewInit, OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly alerts = inject(AlertController);
+
+  readonly item = input.required<Product>();
+
+  /** The countdown text; empty until the first computation. */
+  readonly time = signal('');
+  /** The shelf state shown; follows the row and changes after a successful shelf action. */
+  readonly audit = linkedSignal(() => this.item().audit);
+  /** A shelf request is in flight: the action stays disabled until its reply or failure. */
+  readonly auditing = signal(false);
+
+  private interval?: ReturnType<typeof setInterval>;
+  private once?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ eyeOutline, chatbubbleEllipsesOutline, pieChartOutline });
+  }
+
+  ngAfterViewInit(): void {
+    const mode = countdownMode(this.item());
+    if (mode === 'ticking') this.cdDo();
+    else if (mode === 'once') this.once = setTimeout(() => this.__time(), 1);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.interval);
+    clearTimeout(this.once);
+    this.interval = undefined;
+  }
+
+  /** Starts the one-second countdown timer; it runs until the card is removed. */
+  cdDo(): void {
+    clearInterval(this.interval);
+    this.interval = setInterval(() => this.__time(), 1000);
+  }
+
+  __time(): void {
+    const ad = this.item().advertising;
+    const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
+    if (text !== this.time()) this.time.set(text);
+  }
+
+  /** "下架": take the product off the shelf. */
+  showSelect(): Promise<void> {
+    return this.confirmShelf('确定要将优品下架吗?', '下架');
+  }
+
+  /** "上架": put the product on the shelf. */
+  showSelect2(): Promise<void> {
+    return this.confirmShelf('确定要将优品上架吗?', '上架');
+  }
+
+  private async confirmShelf(message: string, target: ShelfState): Promise<void> {
+    if (this.auditing()) return;
+    const alert = await this.alerts.create({
+      message,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => this.switchShelf(target) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private switchShelf(target: ShelfState): void {
+    if (this.auditing()) return;
+    this.auditing.set(true);
+    const product = this.item();
+    this.users.productAudit(product.id).subscribe({
+      next: () => {
+        // The row keeps the new state too, so it survives the card being redrawn.
+        product.audit = target;
+        this.audit.set(target);
+      },
+      // The pipeline has shown why; the card keeps its state.
+      error: () => this.auditing.set(false),
+      complete: () => this.auditing.set(false),
+    });
+  }
+}

@@ -1,0 +1,44 @@
+/** One property of an item's chosen variant, e.g. 颜色:红色. */
+export interface SkuProperty {
+  name: string;
+  dicName: string;
+}
+
+/** One product line of an order. */
+export interface OrderItem {
+  productPicture?: string | null;
+  productName: string;
+  /** The chosen variant; absent for products without variants. */
+  skuDTO?: { skuPropertyList?: SkuProperty[] | null } | null;
+  price: number;
+  quantity: number;
+}
+
+/** One row of the order list. Values are shown as received. */
+export interface ShopOrder {
+  id: number | string;
+  shopPicture?: string | null;
+  shopName: string;
+  /** Display text from the server ("未发货", "已发货", "已收货", ...), compared as text. */
+  status: string;
+  orderItemList?: OrderItem[] | null;
+  totalPrice: number;
+  /** Freight included in the total; absent or 0 when there is none. */
+  freightPrice?: number | null;
+  order?: { address?: string | null } | null;
+}
+
+/** One event of a courier's trace. */
+export interface TraceEntry {
+  /** Local time, "YYYY-MM-DD HH:mm:ss". */
+  time: string;
+  /** The same instant in the same form. */
+  ftime: string;
+  context: string;
+}
+
+/** The logistics reply, as JSON text; the app reads only `data`, newest event first. */
+export interface LogisticsRecord {
+  data: TraceEntry[];
+  [field: string]: unknown;
+}
