@@ -1,26 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
+  IonButton,
   IonContent,
-  IonButtons,
-  IonBackButton,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
+import { closeCircleOutline } from 'ionicons/icons';
+import { ScreenNav } from '../../app/screen-nav';
+import { MsgBarService } from '../../common/msg-bar.service';
+import { UserService } from '../../services/user.service';
+import { COURIERS } from './couriers';
+import { SHIPPED } from './delivery-result';
 
-/** Not built yet: shows its title bar only. */
+/**
+ * The shipping form: courier, tracking number and remark for one order. Closes
+ * with `{ shipped: true }` once the server accepts; a failure keeps it open and filled.
+ */
 @Component({
   selector: 'app-delivery',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>发货信息</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './delivery.html',
+  styleUrl: './delivery.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DeliveryPage {}
+export class DeliveryPage {
+  private readonly users = inject(UserService);
+  private readonly msgBar = inject(MsgBarService);
+  private readonly screens = inject(ScreenNav);
+
+  private orderId?: number | string;
+  /**
+   * The order to ship. A setter input, because Ionic hands modal parameters over either through
+   * `setInput` or by plain assignment (its `useSetInputAPI` setting); both reach a setter.
+   */
+  @Input() set id(value: number | string | undefined) {
+    this.orderId = value;
+  }
+  get id(): number | string | undefined {
+    return this.orderId;
+  }
+  /** Set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  readonly couriers = COURIERS;
+  readonly expressName = signal('');
+  readonly expressCode = signal('');
+  readonly remarks = signal('');
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  /**
+   * Sends what was entered as it is; the server decides whether it is acceptable. The indicator
+   * is handled here rather than with `withLoading` because it must be gone before the form
+   * closes: closing both at once leaves the screen below hidden from assistive technology.
+   */
+  async doValidate(): Promise<void> {
+    const indicator = await this.msgBar.loading();
+    await indicator.present();
+    let shipped = false;
+    try {
+      const request = this.users.delevery(
+        this.id,
+        this.expressName(),
+        this.expressCode(),
+        this.remarks(),
+      );
+      await firstValueFrom(request, { defaultValue: null });
+      shipped = true;
+    } catch {
+      // The pipeline has shown why; the entries stay for a correction.
+    } finally {
+      await indicator.dismiss();
+    }
+    if (shipped) await this.screens.close(this.modal, SHIPPED);
+  }
+
+  close(): void {
+    void this.screens.close(this.modal);
+  }
+}

@@ -1,26 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
-  IonBackButton,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  inject,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, closeCircleOutline } from 'ionicons/icons';
+import { ScreenNav } from '../../app/screen-nav';
+import type { TraceEntry } from '../../model/order.model';
+import { PicturePipe } from '../../pipes/placeholder-picture';
+import { UserService } from '../../services/user.service';
+import { readTraceReply } from './trace-reply';
+import { traceTime } from './trace-time';
 
-/** Not built yet: shows its title bar only. */
+/** Logistics of one shipped order: address and the courier's events, newest first. */
 @Component({
   selector: 'app-myexpress',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>运输中</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonContent, IonIcon, PicturePipe],
+  templateUrl: './myexpress.html',
+  styleUrl: './myexpress.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyexpressPage {}
+export class MyexpressPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly screens = inject(ScreenNav);
+
+  // Setter inputs, because Ionic hands modal parameters over either through `setInput` or by
+  // plain assignment (its `useSetInputAPI` setting); both reach a setter.
+  private orderId?: number | string;
+  @Input() set id(value: number | string | undefined) {
+    this.orderId = value;
+  }
+  get id(): number | string | undefined {
+    return this.orderId;
+  }
+
+  readonly addressText = signal('');
+  @Input() set address(value: string | undefined) {
+    this.addressText.set(value ?? '');
+  }
+
+  readonly productNameText = signal('');
+  @Input() set productName(value: string | undefined) {
+    this.productNameText.set(value ?? '');
+  }
+
+  readonly productPicture = signal('');
+  @Input() set productPic(value: string | undefined) {
+    this.productPicture.set(value ?? '');
+  }
+
+  /** Set by the modal controller. */
+  modal?: HTMLIonModalElement;
+
+  readonly expressData = signal<TraceEntry[]>([]);
+  readonly isNowuliu = signal(false);
+  readonly traceTime = traceTime;
+
+  constructor() {
+    addIcons({ chevronForwardOutline, closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.getData();
+  }
+
+  /** No loading indicator: the card is usable while the trace arrives. */
+  getData(): void {
+    this.users.getOrderLogistics(this.id).subscribe({
+      next: (data) => {
+        const reply = readTraceReply(data);
+        this.isNowuliu.set(reply.none);
+        this.expressData.set(reply.entries);
+      },
+      // The pipeline has shown why; the address row stays alone.
+      error: () => undefined,
+    });
+  }
+
+  close(): void {
+    void this.screens.close(this.modal);
+  }
+}

@@ -1,26 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  IonButtons,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  linkedSignal,
+  type OnInit,
+} from '@angular/core';
+import {
   IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
+import { loadComplete, OffsetPagedList, type LoadHandle } from '../../common/paged-list';
+import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
+import type { ShopOrder } from '../../model/order.model';
+import { UserService } from '../../services/user.service';
+import { groupRows } from './row-groups';
 
-/** Not built yet: shows its title bar only. */
+/** "订单管理": the shop's orders, ten at a time, each as an order card. */
 @Component({
   selector: 'app-orderlist',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
-        <ion-title>订单管理</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ListItemCComponent,
+  ],
+  templateUrl: './orderlist.html',
+  styleUrl: './orderlist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderlistPage {}
+export class OrderlistPage implements OnInit {
+  private readonly users = inject(UserService);
+
+  readonly list = new OffsetPagedList<ShopOrder>(10, (offset, size) =>
+    this.users.getOrderList<ShopOrder>(offset, size),
+  );
+  readonly orderList = this.list.rows;
+  /** Cards drawn in groups of ten, each skipped as a whole while out of sight. */
+  readonly groups = linkedSignal<readonly ShopOrder[], (readonly ShopOrder[])[]>({
+    source: this.orderList,
+    computation: (rows, previous) => groupRows(rows, 10, previous?.value),
+  });
+
+  ngOnInit(): void {
+    this.getOrderList();
+  }
+
+  /** The first page. */
+  getOrderList(): void {
+    this.list.first();
+  }
+
+  loadComplete(handle?: LoadHandle): void {
+    loadComplete(handle);
+  }
+
+  /** List end: the next page. */
+  doInfiniteResult(handle: LoadHandle): void {
+    this.list.more(handle);
+  }
+}

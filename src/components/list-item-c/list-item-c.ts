@@ -1,0 +1,65 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
+import { MsgBarService } from '../../common/msg-bar.service';
+import type { ShopOrder, SkuProperty } from '../../model/order.model';
+import { isShipped } from '../../pages/delivery/delivery-result';
+import { PicturePipe } from '../../pipes/placeholder-picture';
+
+/** The status the card shows once the server has accepted a shipment; it offers no action. */
+export const PROCESSING = '处理中';
+
+/** The order card: header, product lines, totals and the action its status offers. */
+@Component({
+  selector: 'app-list-item-c',
+  imports: [PicturePipe],
+  templateUrl: './list-item-c.html',
+  styleUrl: './list-item-c.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListItemCComponent {
+  private readonly msgBar = inject(MsgBarService);
+
+  readonly item = input.required<ShopOrder>();
+
+  /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
+  readonly status = linkedSignal(() => this.item().status);
+  readonly items = computed(() => this.item().orderItemList ?? []);
+  readonly itemCount = computed(() => this.item().orderItemList?.length ?? '--');
+  readonly hasFreight = computed(() => {
+    const freight = this.item().freightPrice;
+    return freight !== undefined && freight !== null && freight !== 0;
+  });
+
+  /** "name:value" per property, each followed by two blanks; an empty list gives no text. */
+  getSkuInfo(skuList: readonly SkuProperty[]): string {
+    return skuList.map((sku) => `${sku.name}:${sku.dicName}  `).join('');
+  }
+
+  /** Opens the shipping form; only an accepted shipment changes the card. */
+  async goDelivery(): Promise<void> {
+    const order = this.item();
+    const modal = await this.msgBar.openModal('delivery', { id: order.id });
+    const { data } = (await modal?.onWillDismiss()) ?? {};
+    if (!isShipped(data)) return;
+    // The row itself keeps the new status too, so a redrawn card shows it.
+    order.status = PROCESSING;
+    this.status.set(PROCESSING);
+  }
+
+  /** Opens the logistics screen; an order without items gets an empty name and the placeholder. */
+  goExpress(item: ShopOrder): void {
+    const first = item.orderItemList?.[0];
+    void this.msgBar.openModal('myexpress', {
+      id: item.id,
+      address: item.order?.address ?? '',
+      productName: first?.productName ?? '',
+      productPic: first?.productPicture ?? '',
+    });
+  }
+}

@@ -1,0 +1,146 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular, ToastController } from '@ionic/angular';
+import { ScreenNav } from '../../app/screen-nav';
+import { MsgBarService } from '../../common/msg-bar.service';
+import { ENV } from '../../core/env';
+import { _HttpInterceptor } from '../../core/http-interceptor';
+import { COURIERS } from './couriers';
+import { DeliveryPage } from './delivery';
+
+const S = ENV.SERVER_URL['sys1'];
+
+/** Ionic hands modal parameters over through `setInput` or, by default, by plain assignment. */
+async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
+  const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const screens = { close: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'ios' }),
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+      { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator) } },
+      {
+        provide: ToastController,
+        useValue: { create: async () => ({ present: async () => undefined }) },
+      },
+      { provide: ScreenNav, useValue: screens },
+    ],
+  });
+  const fixture = TestBed.createComponent(DeliveryPage);
+  const page = fixture.componentInstance;
+  if (handOver === 'assignment') Object.assign(page, { id: 55 });
+  else fixture.componentRef.setInput('id', 55);
+  const modal = {} as HTMLIonModalElement;
+  page.modal = modal;
+  await fixture.whenStable();
+  const backend = TestBed.inject(HttpTestingController);
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, page, modal, screens, indicator, backend, el };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DeliveryPage', () => {
+  it('offers the couriers in order in a pop-over, with completion and correction off', async () => {
+    const { el } = await open();
+    const select = el.querySelector('ion-select')!;
+    expect(select.getAttribute('interface')).toBe('popover');
+    expect(select.getAttribute('placeholder')).toBe('请选择物流公司');
+    const values = [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
+    expect(values).toEqual([...COURIERS]);
+    expect(COURIERS).toHaveLength(58);
+    expect([COURIERS[0], COURIERS[1], COURIERS[57]]).toEqual(['EMS', '顺丰', '增益']);
+
+    const host = el.querySelector('ion-input')!;
+    const input = await vi.waitFor(() => host.querySelector('input')!);
+    expect(input.placeholder).toBe('请输入快递单号');
+    expect({
+      autocomplete: input.getAttribute('autocomplete'),
+      autocorrect: input.getAttribute('autocorrect'),
+      autocapitalize: input.getAttribute('autocapitalize'),
+      // jsdom's input has no spellcheck property, so read the component's own.
+      spellcheck: (host as unknown as { spellcheck: unknown }).spellcheck,
+    }).toEqual({
+      autocomplete: 'off',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: false,
+    });
+  });
+
+  it.each<[string, [string, string, string], string]>([
+    [
+      'an empty remark leaves the remark out',
+      ['EMS', 'SF1234567', ''],
+      '/order-api/shop/order/55?expressName=EMS&expressNumber=SF1234567',
+    ],
+    [
+      '"顺丰" is sent percent-encoded as UTF-8',
+      ['顺丰', '8899', '轻放'],
+      '/order-api/shop/order/55?expressName=%E9%A1%BA%E4%B8%B0&expressNumber=8899&expressRemark=%E8%BD%BB%E6%94%BE',
+    ],
+    [
+      '"&", "=", "#" and blanks stay inside the remark',
+      ['EMS', '1', 'a&b=c #d'],
+      '/order-api/shop/order/55?expressName=EMS&expressNumber=1&expressRemark=a%26b%3Dc%20%23d',
+    ],
+    ['nothing filled still sends the order id', ['', '', ''], '/order-api/shop/order/55?&'],
+  ])('"提交": %s', async (_case, [name, code, remark], path) => {
+    // One case takes the id through setInput, the way Ionic does when told to.
+    const { page, backend } = await open(name === '顺丰' ? 'setInput' : 'assignment');
+    page.expressName.set(name);
+    page.expressCode.set(code);
+    page.remarks.set(remark);
+    void page.doValidate();
+    await settle();
+    const request = backend.expectOne(() => true);
+    expect(request.request.method).toBe('PUT');
+    expect(request.request.body).toBeNull();
+    expect(request.request.urlWithParams).toBe(S + path);
+    request.flush({ code: 0, msg: '', data: null });
+    backend.verify();
+  });
+
+  it('closes with an accepted shipment once the server agrees and the indicator is gone', async () => {
+    const { page, backend, screens, modal, indicator } = await open();
+    page.expressName.set('EMS');
+    page.expressCode.set('1');
+    const done = page.doValidate();
+    await settle();
+    expect(indicator.present).toHaveBeenCalledTimes(1);
+    expect(screens.close).not.toHaveBeenCalled();
+    backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    await done;
+    expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true });
+    // The indicator is gone before the form closes.
+    expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+      screens.close.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('stays open and filled when the server refuses', async () => {
+    const { page, backend, screens, indicator } = await open();
+    page.expressName.set('EMS');
+    page.expressCode.set('1');
+    page.remarks.set('备注');
+    const done = page.doValidate();
+    await settle();
+    backend.expectOne(() => true).flush({ code: 1, msg: '该订单已发货', data: null });
+    await done;
+    expect(screens.close).not.toHaveBeenCalled();
+    expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+  });
+
+  it('the close icon closes with no result and sends nothing', async () => {
+    const { el, backend, screens, modal } = await open();
+    el.querySelector<HTMLElement>('button.close')!.click();
+    expect(screens.close).toHaveBeenCalledWith(modal);
+    backend.verify();
+  });
+});
