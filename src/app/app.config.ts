@@ -27,6 +27,8 @@ export const appConfig: ApplicationConfig = {
       navAnimation: mdTransitionAnimation,
       backButtonText: '',
       backButtonIcon: 'app-back',
+      // Modal parameters reach the screens' signal inputs.
+      useSetInputAPI: true,
     }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),

@@ -96,7 +96,7 @@ describe('DeliveryPage', () => {
     page.expressName.set(name);
     page.expressCode.set(code);
     page.remarks.set(remark);
-    void page.doValidate();
+    page.doValidate();
     await settle();
     const request = backend.expectOne(() => true);
     expect(request.request.method).toBe('PUT');
@@ -110,12 +110,12 @@ describe('DeliveryPage', () => {
     const { page, backend, screens, modal, indicator } = await open();
     page.expressName.set('EMS');
     page.expressCode.set('1');
-    const done = page.doValidate();
+    page.doValidate();
     await settle();
     expect(indicator.present).toHaveBeenCalledTimes(1);
     expect(screens.close).not.toHaveBeenCalled();
     backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
-    await done;
+    await settle();
     expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true });
     // The indicator is gone before the form closes.
     expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
@@ -128,10 +128,10 @@ describe('DeliveryPage', () => {
     page.expressName.set('EMS');
     page.expressCode.set('1');
     page.remarks.set('备注');
-    const done = page.doValidate();
+    page.doValidate();
     await settle();
     backend.expectOne(() => true).flush({ code: 1, msg: '该订单已发货', data: null });
-    await done;
+    await settle();
     expect(screens.close).not.toHaveBeenCalled();
     expect(indicator.dismiss).toHaveBeenCalledTimes(1);
     expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);

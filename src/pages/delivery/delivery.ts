@@ -10,10 +10,10 @@ import {
   IonTextarea,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { firstValueFrom } from 'rxjs';
 import { closeCircleOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../app/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
+import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from './couriers';
 import { SHIPPED } from './delivery-result';
@@ -54,6 +54,7 @@ export class DeliveryPage {
   get id(): number | string | undefined {
     return this.orderId;
   }
+
   /** Set by the modal controller. */
   modal?: HTMLIonModalElement;
 
@@ -66,30 +67,16 @@ export class DeliveryPage {
     addIcons({ closeCircleOutline });
   }
 
-  /**
-   * Sends what was entered as it is; the server decides whether it is acceptable. The indicator
-   * is handled here rather than with `withLoading` because it must be gone before the form
-   * closes: closing both at once leaves the screen below hidden from assistive technology.
-   */
-  async doValidate(): Promise<void> {
-    const indicator = await this.msgBar.loading();
-    await indicator.present();
-    let shipped = false;
-    try {
-      const request = this.users.delevery(
-        this.id,
-        this.expressName(),
-        this.expressCode(),
-        this.remarks(),
-      );
-      await firstValueFrom(request, { defaultValue: null });
-      shipped = true;
-    } catch {
-      // The pipeline has shown why; the entries stay for a correction.
-    } finally {
-      await indicator.dismiss();
-    }
-    if (shipped) await this.screens.close(this.modal, SHIPPED);
+  /** Sends what was entered as it is; the server decides whether it is acceptable. */
+  doValidate(): void {
+    this.users
+      .delevery(this.id, this.expressName(), this.expressCode(), this.remarks())
+      .pipe(withLoading(this.msgBar, { closeFirst: true }))
+      .subscribe({
+        next: () => void this.screens.close(this.modal, SHIPPED),
+        // The pipeline has shown why; the entries stay for a correction.
+        error: () => undefined,
+      });
   }
 
   close(): void {

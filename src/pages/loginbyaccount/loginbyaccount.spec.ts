@@ -25,16 +25,20 @@ function setUp(login: () => ReturnType<UserService['login']>) {
 }
 
 describe('LoginbyaccountPage', () => {
-  it('starts with empty fields and signs in with them exactly as they stand', () => {
+  it('starts with empty fields and signs in with them exactly as they stand', async () => {
     const reply = { code: 0, msg: 'ok', data: { token: 't' } };
-    const { page, users, screens } = setUp(() => of(reply));
+    const { page, users, screens, indicator } = setUp(() => of(reply));
     expect([page.username(), page.password()]).toEqual(['', '']);
     page.username.set(' demo ');
     page.password.set('pw');
     page.doLogin();
     expect(users.login).toHaveBeenCalledWith(' demo ', 'pw');
-    // Opened as a modal it is dismissed with the whole reply; pushed (no modal) it pops.
-    expect(screens.close).toHaveBeenCalledWith(undefined, reply);
+    // The indicator goes first; then, opened as a modal it is dismissed with the whole reply,
+    // pushed (no modal) it pops.
+    await vi.waitFor(() => expect(screens.close).toHaveBeenCalledWith(undefined, reply));
+    expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+      screens.close.mock.invocationCallOrder[0],
+    );
   });
 
   it('keeps the typed values after a failed sign-in and closes the indicator', async () => {

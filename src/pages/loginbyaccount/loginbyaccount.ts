@@ -30,7 +30,7 @@ export class LoginbyaccountPage {
   doLogin(): void {
     this.users
       .login(this.username(), this.password())
-      .pipe(withLoading(this.msgBar, 'loging'))
+      .pipe(withLoading(this.msgBar, { kind: 'loging', closeFirst: true }))
       .subscribe({
         next: (reply) => {
           this.password.set('');

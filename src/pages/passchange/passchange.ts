@@ -59,7 +59,7 @@ export class PasschangePage implements ViewWillLeave {
     }
     this.users
       .changePass(oldPass, pass1, pass2)
-      .pipe(withLoading(this.msgBar))
+      .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
         next: () => {
           this.clear();
