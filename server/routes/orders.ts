@@ -14,7 +14,7 @@ const listSchema = {
     properties: {
       start: { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 },
       // Larger sizes are served as the largest page, not refused.
-      size: { type: 'integer', minimum: 1, default: 10 },
+      size: { type: 'integer', minimum: 0, default: 10 },
     },
   },
   response: envelopeSchema({

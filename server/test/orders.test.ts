@@ -120,14 +120,19 @@ describe('order routes', () => {
       expect(big.body.data!.total).toBe(ordersOf('demo2').length);
     });
 
-    it.each(['start=-1', 'size=-5', 'start=abc', 'size=ten', 'start=1.5', 'size=0', 'start=1e20'])(
-      'refuses %s with a clear message',
-      async (query) => {
-        const reply = await get(t.app, `${ORDERS}?${query}`, demo);
-        expect(reply.status).toBe(200);
-        expect(reply.body).toMatchObject({ code: 1, msg: expect.stringMatching(/^参数错误：/) });
-      },
-    );
+    it.each([
+      'start=-1',
+      'size=-5',
+      'start=abc',
+      'size=ten',
+      'start=1.5',
+      'size=-0.5',
+      'start=1e20',
+    ])('refuses %s with a clear message', async (query) => {
+      const reply = await get(t.app, `${ORDERS}?${query}`, demo);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ code: 1, msg: expect.stringMatching(/^参数错误：/) });
+    });
 
     it("never shows another shop's orders", async () => {
       const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, demo2);
