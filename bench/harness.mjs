@@ -11,7 +11,12 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'bench-Demo-2026';
-export const PHONE = { viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export function freePort() {
   return new Promise((done, fail) => {
@@ -25,7 +30,9 @@ export function freePort() {
 }
 
 export function build(www) {
-  const run = spawnSync(process.execPath, ['scripts/build.mjs', www], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const run = spawnSync(process.execPath, ['scripts/build.mjs', www], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (run.status !== 0) throw new Error('build failed');
 }
 
@@ -33,7 +40,14 @@ export async function startServer(www) {
   const port = await freePort();
   const data = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
   const child = spawn(resolve('node_modules/.bin/tsx'), ['server/start.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(data, 'bench.db'), DEMO_PASSWORD, WWW_DIR: www },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(data, 'bench.db'),
+      DEMO_PASSWORD,
+      WWW_DIR: www,
+    },
     stdio: 'ignore',
   });
   const baseURL = `http://127.0.0.1:${port}`;
@@ -50,16 +64,27 @@ export async function startServer(www) {
 }
 
 export async function launchBrowser() {
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  const executablePath =
+    process.env.CHROMIUM_PATH ||
+    execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 export async function signIn(baseURL, account = 'demo') {
   const query = new URLSearchParams({ username: account, password: DEMO_PASSWORD });
-  const body = await (await fetch(`${baseURL}/shop-api/shop/login2?${query}`, { method: 'POST' })).json();
+  const body = await (
+    await fetch(`${baseURL}/shop-api/shop/login2?${query}`, { method: 'POST' })
+  ).json();
   if (body.code !== 0) throw new Error('bench sign-in failed');
   return body.data;
 }
@@ -68,13 +93,17 @@ export function pageFactory(browser, baseURL) {
   return async (options = {}) => {
     const record = await signIn(baseURL);
     const context = await browser.newContext({ ...PHONE, baseURL, ...options });
-    await context.addInitScript((text) => localStorage.setItem('muserinfo', text), JSON.stringify(record));
+    await context.addInitScript(
+      (text) => localStorage.setItem('muserinfo', text),
+      JSON.stringify(record),
+    );
     return context.newPage();
   };
 }
 
 export function report(name, value, unit) {
-  const shown = typeof value === 'number' ? (Number.isInteger(value) ? value : value.toFixed(1)) : value;
+  const shown =
+    typeof value === 'number' ? (Number.isInteger(value) ? value : value.toFixed(1)) : value;
   console.log(`${name.padEnd(58)} ${String(shown).padStart(10)} ${unit}`);
 }
 

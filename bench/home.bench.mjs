@@ -57,5 +57,9 @@ export default async function run({ newSignedInPage, report }) {
   report('CSS before the home header shows (gzip)', sums.css.gzip / 1024, 'KiB');
   report('JavaScript + CSS in all (raw)', (sums.js.raw + sums.css.raw) / 1024, 'KiB');
   report('JavaScript + CSS in all (gzip)', (sums.js.gzip + sums.css.gzip) / 1024, 'KiB');
-  report(`cold start to visible home header (median of ${RUNS}, 4x CPU, 150 ms / 1.6 Mbit/s)`, median(runs.map((r) => r.shownAt)), 'ms');
+  report(
+    `cold start to visible home header (median of ${RUNS}, 4x CPU, 150 ms / 1.6 Mbit/s)`,
+    median(runs.map((r) => r.shownAt)),
+    'ms',
+  );
 }

@@ -12,11 +12,19 @@ if (!process.env.BENCH_WWW) build(www);
 const server = await startServer(www);
 const browser = await launchBrowser();
 try {
-  const modules = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.bench.mjs')).sort();
+  const modules = readdirSync(new URL('.', import.meta.url))
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .sort();
   for (const file of modules) {
     console.log(`\n# ${file.replace('.bench.mjs', '')}`);
     const { default: run } = await import(pathToFileURL(join(import.meta.dirname, file)).href);
-    await run({ browser, baseURL: server.baseURL, www, newSignedInPage: pageFactory(browser, server.baseURL), report });
+    await run({
+      browser,
+      baseURL: server.baseURL,
+      www,
+      newSignedInPage: pageFactory(browser, server.baseURL),
+      report,
+    });
   }
 } finally {
   await browser.close();
