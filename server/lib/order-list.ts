@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Shop } from './shops';
+import { type PageQuery, pageWindow } from './paging';
 
 export interface SkuPropertyView {
   name: string;
@@ -43,15 +44,12 @@ interface ItemRow {
   skuProperties: string | null;
 }
 
-/** Larger pages are served at this size. */
-export const MAX_PAGE_SIZE = 100;
-
 /**
  * One page of a shop's orders, newest first (ties by id, so pages do not shift between
  * requests), with the number of orders the shop has.
  */
-export function orderPage(db: Database, shop: Shop, start: number, size: number) {
-  const limit = Math.min(size, MAX_PAGE_SIZE);
+export function orderPage(db: Database, shop: Shop, query: PageQuery) {
+  const { offset: start, limit } = pageWindow(query);
   return db.transaction(() => {
     const { total } = db
       .prepare('SELECT COUNT(*) AS total FROM orders WHERE shop_id = ?')

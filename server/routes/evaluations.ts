@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope';
-import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from './messages';
+import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
 interface EvaluationRow {
   id: number;

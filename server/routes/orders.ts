@@ -1,27 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
+import { type PageQuery, pageQuerySchema, pageResultSchema } from '../lib/paging';
 import { orderPage, orderViewSchema } from '../lib/order-list';
 import { NO_SUCH_ORDER, orderIdOf, shipOrder, type Shipment } from '../lib/shipping';
 
-interface PageQuery {
-  start: number;
-  size: number;
-}
-
 const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      start: { type: 'integer', minimum: 0, maximum: 1_000_000_000, default: 0 },
-      // Larger sizes are served as the largest page, not refused.
-      size: { type: 'integer', minimum: 0, default: 10 },
-    },
-  },
-  response: envelopeSchema({
-    type: 'object',
-    required: ['dataList', 'total'],
-    properties: { dataList: { type: 'array', items: orderViewSchema }, total: { type: 'integer' } },
-  }),
+  querystring: pageQuerySchema,
+  response: pageResultSchema(orderViewSchema),
 };
 
 // Rules on the entries are checked by the shipping itself, so that each refusal says what to fix.
@@ -57,8 +42,7 @@ const orders: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>(
     '/order-api/shop/orders',
     { schema: listSchema },
-    async (request) =>
-      ok(orderPage(app.db, request.shop!, request.query.start, request.query.size)),
+    async (request) => ok(orderPage(app.db, request.shop!, request.query)),
   );
 
   app.put<{ Params: { shopOrderId: string }; Querystring: Shipment }>(

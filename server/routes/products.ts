@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
-import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from './messages';
+import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
 /** Products per shelf request at most. */
 const MAX_AUDIT_IDS = 100;

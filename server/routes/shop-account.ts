@@ -1,22 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { envelopeSchema, ok } from '../lib/envelope';
-
-/** Rows per page at most; a larger `size` is served as this many. */
-const MAX_PAGE_SIZE = 100;
-
-interface PageQuery {
-  start: number;
-  size: number;
-}
-
-/** `start` (row offset, default 0) and `size` (default 10); negative or non-numeric is refused. */
-const pageQuerySchema = {
-  type: 'object',
-  properties: {
-    start: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 },
-    size: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 10 },
-  },
-} as const;
+import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
 const flowSchema = {
   type: 'object',
@@ -28,11 +12,7 @@ const flowSchema = {
   },
 };
 
-const flowPageSchema = envelopeSchema({
-  type: 'object',
-  required: ['dataList', 'total'],
-  properties: { dataList: { type: 'array', items: flowSchema }, total: { type: 'integer' } },
-});
+const flowPageSchema = pageResultSchema(flowSchema);
 
 const figureSchema = envelopeSchema({ type: 'number' });
 
@@ -92,10 +72,9 @@ const shopAccount: FastifyPluginAsync = async (app) => {
     { schema: { querystring: pageQuerySchema, response: flowPageSchema } },
     async (request) => {
       const shopId = request.shop!.id;
-      const { start, size } = request.query;
-      const limit = Math.min(size, MAX_PAGE_SIZE);
+      const { offset, limit } = pageWindow(request.query);
       const { total } = flowCount.get(shopId)!;
-      const dataList = start < total && limit > 0 ? flowPage.all(shopId, limit, start) : [];
+      const dataList = offset < total && limit > 0 ? flowPage.all(shopId, limit, offset) : [];
       return ok({ dataList, total });
     },
   );
