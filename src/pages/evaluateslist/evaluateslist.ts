@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -13,19 +11,19 @@ import { ListItemDComponent } from '../../components/list-item-d/list-item-d';
 import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
 import type { Evaluation } from '../../model/evaluation.model';
 import { UserService } from '../../services/user.service';
+import { ListEndComponent } from '../../common/list-end';
 
 /** "评价中心": the shop's evaluations, ten at a time, read-only. */
 @Component({
   selector: 'app-evaluateslist',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListItemDComponent,
   ],
   templateUrl: './evaluateslist.html',

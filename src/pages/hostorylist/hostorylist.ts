@@ -4,27 +4,25 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
 import { isRecharge, type FlowRecord } from '../../model/flow.model';
 import { UserService } from '../../services/user.service';
+import { ListEndComponent } from '../../common/list-end';
 
 /** The shop's money flow, recharges and withdrawals, 25 rows a page. */
 @Component({
   selector: 'app-hostorylist',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './hostorylist.html',
   styleUrl: './hostorylist.scss',

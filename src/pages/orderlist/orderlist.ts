@@ -10,8 +10,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -20,19 +18,19 @@ import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
 import { groupRows } from './row-groups';
+import { ListEndComponent } from '../../common/list-end';
 
 /** "订单管理": the shop's orders, ten at a time, each as an order card. */
 @Component({
   selector: 'app-orderlist',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListItemCComponent,
   ],
   templateUrl: './orderlist.html',

@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -13,19 +11,19 @@ import { ListItemBComponent } from '../../components/list-item-b/list-item-b';
 import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
 import type { Product } from '../../model/product.model';
 import { UserService } from '../../services/user.service';
+import { ListEndComponent } from '../../common/list-end';
 
 /** "优品管理": the shop's products with their advertising and shelf actions, ten at a time. */
 @Component({
   selector: 'app-productlist',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListItemBComponent,
   ],
   templateUrl: './productlist.html',

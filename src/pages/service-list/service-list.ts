@@ -7,8 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -22,6 +20,7 @@ import type { ServiceOrder } from '../../model/service-order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { Phone } from '../../services/phone';
 import { ServiceListService } from './service-list.service';
+import { ListEndComponent } from '../../common/list-end';
 
 /** Shown in place of a product picture that fails to load. */
 const PORTRAIT = './assets/imgs/portrait.jpg';
@@ -30,6 +29,7 @@ const PORTRAIT = './assets/imgs/portrait.jpg';
 @Component({
   selector: 'app-service-list',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -38,8 +38,6 @@ const PORTRAIT = './assets/imgs/portrait.jpg';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonButton,
     IonIcon,
     PicturePipe,

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -13,6 +11,7 @@ import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/pag
 import { ListItemAComponent } from '../../components/list-item-a/list-item-a';
 import type { ShopMessage } from '../../model/message.model';
 import { UserService } from '../../services/user.service';
+import { ListEndComponent } from '../../common/list-end';
 
 /** 1: "物流消息" (logistics), 2: "系统消息" (system). */
 export type MessageTab = 1 | 2;
@@ -25,14 +24,13 @@ export type MessageTab = 1 | 2;
 @Component({
   selector: 'app-service',
   imports: [
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListItemAComponent,
   ],
   templateUrl: './service.html',
