@@ -35,7 +35,7 @@ import { SHIPPED } from './delivery-result';
     IonIcon,
   ],
   templateUrl: './delivery.html',
-  styleUrl: './delivery.scss',
+  styleUrls: ['../card-modal.scss', './delivery.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeliveryPage {

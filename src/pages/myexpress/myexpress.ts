@@ -21,7 +21,7 @@ import { traceTime } from './trace-time';
   selector: 'app-myexpress',
   imports: [IonContent, IonIcon, PicturePipe],
   templateUrl: './myexpress.html',
-  styleUrl: './myexpress.scss',
+  styleUrls: ['../card-modal.scss', './myexpress.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyexpressPage implements OnInit {
