@@ -6,11 +6,13 @@ export const scratchURL = `http://127.0.0.1:${process.env.E2E_SCRATCH_PORT ?? 81
 
 export { DEMO_PASSWORD };
 
-/** The native text field inside an Ionic input or textarea, found by its placeholder. */
+/**
+ * The native text field inside an Ionic input or textarea, found by its placeholder. Ionic
+ * briefly clones a focused field while it scrolls it into view; the clone is left out.
+ */
 export function field(page: Page, placeholder: string): Locator {
-  return page.locator(
-    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
-  );
+  const native = `[placeholder="${placeholder}"]:not(.cloned-input)`;
+  return page.locator(`input${native}, textarea${native}`);
 }
 
 /** Signs in through the sign-in modal that opens on the home screen. */
