@@ -12,7 +12,7 @@ import { UserService } from '../../services/user.service';
   selector: 'app-loginbyaccount',
   imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './loginbyaccount.html',
-  styleUrl: '../login-shared.scss',
+  styleUrls: ['../form-fields.scss', '../login-shared.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginbyaccountPage {

@@ -33,7 +33,7 @@ import {
     IonButton,
   ],
   templateUrl: './loginbyid.html',
-  styleUrl: '../login-shared.scss',
+  styleUrls: ['../form-fields.scss', '../login-shared.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginbyidPage {

@@ -38,7 +38,7 @@ import { UserService } from '../../services/user.service';
     IonButton,
   ],
   templateUrl: './passchange.html',
-  styleUrl: './passchange.scss',
+  styleUrls: ['../form-fields.scss', './passchange.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasschangePage implements ViewWillLeave {
