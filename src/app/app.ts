@@ -1,5 +1,7 @@
 import { Component, inject, type OnInit } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { Phone } from '../services/phone';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationEnd, Router, type CanActivateFn, type Params } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
 import { ScreenNav } from './screen-nav';
 

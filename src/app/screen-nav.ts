@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, NavController, type ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { findScreen } from './registry';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  type ModalOptions,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { ScreenNav, type NavParamsRecord } from '../app/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */

@@ -8,7 +8,7 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { UserService } from '../services/user.service';

@@ -8,7 +8,8 @@ import {
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
-import { AlertController, IonIcon } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, eyeOutline, pieChartOutline } from 'ionicons/icons';
 import type { Product } from '../../model/product.model';

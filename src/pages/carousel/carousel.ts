@@ -6,7 +6,7 @@ import {
   signal,
   type OnDestroy,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element/bundle';
 import { ScreenNav } from '../../app/screen-nav';
 import { Phone } from '../../services/phone';

@@ -6,7 +6,10 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, type ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { receiptOutline, walletOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../app/screen-nav';
