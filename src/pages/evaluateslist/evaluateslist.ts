@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListItemDComponent } from '../../components/list-item-d/list-item-d';
-import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { OffsetListScreen } from '../../common/offset-list-screen';
+import { OffsetPagedList } from '../../common/paged-list';
 import type { Evaluation } from '../../model/evaluation.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
@@ -27,7 +28,7 @@ import { ListEndComponent } from '../../common/list-end';
   templateUrl: './evaluateslist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EvaluateslistPage implements OnInit {
+export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<Evaluation>(10, (offset, size) =>
@@ -35,20 +36,8 @@ export class EvaluateslistPage implements OnInit {
   );
   readonly dataList = this.list.rows;
 
-  ngOnInit(): void {
-    this.getEvaluates();
-  }
-
-  /** The first page; later pages come from the list end. */
+  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
   getEvaluates(): void {
     this.list.first();
-  }
-
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
-  }
-
-  doInfiniteResult(handle: LoadHandle): void {
-    this.list.more(handle);
   }
 }

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { OffsetListScreen } from '../../common/offset-list-screen';
+import { OffsetPagedList } from '../../common/paged-list';
 import { isRecharge, type FlowRecord } from '../../model/flow.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
@@ -26,7 +27,7 @@ import { ListEndComponent } from '../../common/list-end';
   styleUrl: './hostorylist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HostorylistPage implements OnInit {
+export class HostorylistPage extends OffsetListScreen<FlowRecord> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<FlowRecord>(25, (offset, size) =>
@@ -35,20 +36,8 @@ export class HostorylistPage implements OnInit {
   readonly flowList = this.list.rows;
   readonly isRecharge = isRecharge;
 
-  ngOnInit(): void {
-    this.getFlowList();
-  }
-
-  /** The first page. */
+  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
   getFlowList(): void {
     this.list.first();
-  }
-
-  loadComplete(handle?: LoadHandle | null): void {
-    loadComplete(handle);
-  }
-
-  doInfiniteResult(handle: LoadHandle): void {
-    this.list.more(handle);
   }
 }

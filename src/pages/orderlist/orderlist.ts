@@ -1,17 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  linkedSignal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { loadComplete, OffsetPagedList, type LoadHandle } from '../../common/paged-list';
+import { OffsetListScreen } from '../../common/offset-list-screen';
+import { OffsetPagedList } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
@@ -35,7 +30,7 @@ import { ListEndComponent } from '../../common/list-end';
   styleUrl: './orderlist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderlistPage implements OnInit {
+export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<ShopOrder>(10, (offset, size) =>
@@ -48,21 +43,8 @@ export class OrderlistPage implements OnInit {
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
 
-  ngOnInit(): void {
-    this.getOrderList();
-  }
-
-  /** The first page. */
+  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
   getOrderList(): void {
     this.list.first();
-  }
-
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
-  }
-
-  /** List end: the next page. */
-  doInfiniteResult(handle: LoadHandle): void {
-    this.list.more(handle);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListItemBComponent } from '../../components/list-item-b/list-item-b';
-import { OffsetPagedList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { OffsetListScreen } from '../../common/offset-list-screen';
+import { OffsetPagedList } from '../../common/paged-list';
 import type { Product } from '../../model/product.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
@@ -27,7 +28,7 @@ import { ListEndComponent } from '../../common/list-end';
   templateUrl: './productlist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProductlistPage implements OnInit {
+export class ProductlistPage extends OffsetListScreen<Product> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<Product>(10, (offset, size) =>
@@ -35,20 +36,8 @@ export class ProductlistPage implements OnInit {
   );
   readonly productList = this.list.rows;
 
-  ngOnInit(): void {
-    this.getProductList();
-  }
-
-  /** The first page; later pages come from the list end. */
+  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
   getProductList(): void {
     this.list.first();
-  }
-
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
-  }
-
-  doInfiniteResult(handle: LoadHandle): void {
-    this.list.more(handle);
   }
 }
