@@ -72,7 +72,7 @@ test('a pushed screen opened by its address has the home screen underneath', asy
 
 test('联系客服 opens the customer-service chat', async ({ page }) => {
   await signInByForm(page, 'demo');
-  await page.getByText('联系客服', { exact: true }).click();
+  await page.getByRole('button', { name: '联系客服' }).click();
   await expect(page.locator('#YSF-PANEL-MOBILE')).toBeVisible();
   await expect(page.getByText('在线客服')).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/YSF-PANEL-BODY-FIXED/);
