@@ -48,8 +48,8 @@ test('the account screen shows the figures and leads to the flow records and set
   await expect(withdrawal).toHaveCSS('color', 'rgb(30, 158, 90)');
 
   await page.locator('app-hostorylist ion-back-button').click();
-  // By text: after quick paging the outlet can be left aria-hidden by overlapping indicators.
-  await page.getByText('结算管理', { exact: true }).click();
+  // By role: quick paging must not leave the page hidden from assistive technology.
+  await page.getByRole('button', { name: '结算管理' }).click();
   await expect(page.getByText(`余额：${shown(balance)}`, { exact: true })).toBeVisible();
   await expect(page.getByText('1-3小时内', { exact: true })).toBeVisible();
   await expect(page.getByText('微信', { exact: true })).toBeVisible();
@@ -71,13 +71,37 @@ test('"退出当前账户" signs out and leaves the home screen without a sign-i
   await expect(page.locator('ion-modal').getByText('帐号登录')).toBeVisible();
 });
 
-// Changes demo2's password on the scratch server; the demo password cannot be set back, since it
-// does not follow the password rule.
+const NEW_PASSWORD = 'Changed2026';
+
+/** Signs demo2 in on the scratch server with a password; the reply's envelope. */
+async function signInDemo2(request: APIRequestContext, password: string) {
+  const query = new URLSearchParams({ username: 'demo2', password });
+  return (await request.post(`${scratchURL}/shop-api/shop/login2?${query}`)).json();
+}
+
+/** Gives demo2 the demo password again, whatever an earlier run of the test left behind. */
+async function restoreDemo2(request: APIRequestContext) {
+  if ((await signInDemo2(request, DEMO_PASSWORD)).code === 0) return;
+  const changed = await signInDemo2(request, NEW_PASSWORD);
+  if (changed.code !== 0) return;
+  const query = new URLSearchParams({
+    oldPassword: NEW_PASSWORD,
+    newPassword: DEMO_PASSWORD,
+    newPassword2: DEMO_PASSWORD,
+  });
+  const reply = await request.put(`${scratchURL}/shop-api/shop/update-password?${query}`, {
+    headers: { Authorization: `Bearer ${changed.data.token}` },
+  });
+  expect((await reply.json()).code).toBe(0);
+}
+
+// Changes demo2's password on the scratch server, and sets it back afterwards.
 test('a password change signs out, lands home and the new password signs in', async ({
   page,
   request,
 }) => {
-  const newPassword = 'Changed2026';
+  await restoreDemo2(request);
+  const newPassword = NEW_PASSWORD;
   await signInByApi(page, request, 'demo2', scratchURL);
   await page.goto(`${scratchURL}/myaccount`);
   await page.getByRole('button', { name: '密码修改' }).click();
@@ -111,4 +135,5 @@ test('a password change signs out, lands home and the new password signs in', as
     `${scratchURL}/shop-api/shop/login2?${new URLSearchParams({ username: 'demo2', password: DEMO_PASSWORD })}`,
   );
   expect((await old.json()).code).not.toBe(0);
+  await restoreDemo2(request);
 });
