@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestApp, get, makeApp, signIn } from './helpers';
+import { type Page, type TestApp, demoShops, STAMP, get } from './helpers';
 
 interface Evaluation {
   id: number;
@@ -10,30 +10,26 @@ interface Evaluation {
   evaluateAnnexList?: { path?: string }[];
   orderItem?: { productPicture: string; productName: string; totalPrice: number };
 }
-interface Page {
-  dataList: Evaluation[];
-  total: number;
-}
+type EvaluationPage = Page<Evaluation>;
 
 const PATH = '/order-api/shop/evaluates';
-const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('evaluations', () => {
   let t: TestApp;
   let demo: string;
   let demo2: string;
   beforeAll(async () => {
-    t = await makeApp();
-    [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+    ({ t, demo, demo2 } = await demoShops());
   });
   afterAll(() => t.close());
 
   const all = async (token: string) => {
-    const first = (await get<Page>(t.app, `${PATH}?start=0&size=10`, token)).body.data!;
+    const first = (await get<EvaluationPage>(t.app, `${PATH}?start=0&size=10`, token)).body.data!;
     const rows = [...first.dataList];
     for (let start = 10; start < first.total; start += 10) {
       rows.push(
-        ...(await get<Page>(t.app, `${PATH}?start=${start}&size=10`, token)).body.data!.dataList,
+        ...(await get<EvaluationPage>(t.app, `${PATH}?start=${start}&size=10`, token)).body.data!
+          .dataList,
       );
     }
     return { rows, total: first.total };
@@ -47,7 +43,7 @@ describe('evaluations', () => {
     const times = rows.map((row) => row.evaluateTime);
     expect(times.every((time) => STAMP.test(time))).toBe(true);
     expect(times).toEqual([...times].sort().reverse());
-    const again = (await get<Page>(t.app, `${PATH}?start=10&size=10`, demo)).body.data!;
+    const again = (await get<EvaluationPage>(t.app, `${PATH}?start=10&size=10`, demo)).body.data!;
     expect(again.dataList).toEqual(rows.slice(10, 20));
   });
 

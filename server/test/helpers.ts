@@ -169,3 +169,19 @@ export async function rawGet(
     request.on('error', reject);
   });
 }
+
+/** A `PageResult` as the paged routes send it. */
+export interface Page<T> {
+  dataList: T[];
+  total: number;
+}
+
+/** The local time form of the demo data and traces: "YYYY-MM-DD HH:mm:ss". */
+export const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** A fresh app with both demo shops signed in. */
+export async function demoShops(): Promise<{ t: TestApp; demo: string; demo2: string }> {
+  const t = await makeApp();
+  const [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+  return { t, demo, demo2 };
+}

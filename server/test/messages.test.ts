@@ -1,30 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../lib/couriers';
 import { localTime } from '../lib/local-time';
-import { type TestApp, TEST_NOW, get, makeApp, put, signIn } from './helpers';
+import {
+  type Page,
+  type TestApp,
+  demoShops,
+  STAMP,
+  TEST_NOW,
+  get,
+  makeApp,
+  put,
+  signIn,
+} from './helpers';
 
 interface Message {
   title: string;
   sendTime: string;
   content: string;
 }
-interface Page<T> {
-  dataList: T[];
-  total: number;
-}
 
 const LOGISTICS = '/message-api/center/shop-logistics-messages';
 const SYSTEM = '/message-api/center/shop-system-messages';
 const SERVICE_ORDERS = '/order-api/shop/service-orders';
-const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 describe('message lists', () => {
   let t: TestApp;
   let demo: string;
   let demo2: string;
   beforeAll(async () => {
-    t = await makeApp();
-    [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+    ({ t, demo, demo2 } = await demoShops());
   });
   afterAll(() => t.close());
 

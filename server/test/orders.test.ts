@@ -2,12 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS as APP_COURIERS } from '../../src/pages/delivery/couriers';
 import { COURIERS } from '../lib/couriers';
 import type { OrderView } from '../lib/order-list';
-import { type TestApp, get, makeApp, put, signIn } from './helpers';
+import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put } from './helpers';
 
-interface Page<T> {
-  dataList: T[];
-  total: number;
-}
 interface TraceRecord {
   data: { time: string; ftime: string; context: string }[];
 }
@@ -15,7 +11,6 @@ interface TraceRecord {
 const ORDERS = '/order-api/shop/orders';
 const SHIP = '/order-api/shop/order/';
 const LOGISTICS = '/order-api/center/shop/logistics/';
-const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const enc = encodeURIComponent;
 
 /** The query the app builds: absent values left out, each value percent-encoded. */
@@ -33,8 +28,7 @@ describe('order routes', () => {
   let demo: string;
   let demo2: string;
   beforeAll(async () => {
-    t = await makeApp();
-    [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+    ({ t, demo, demo2 } = await demoShops());
   });
   afterAll(() => t.close());
 

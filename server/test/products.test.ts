@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestApp, TEST_NOW, get, makeApp, put, signIn } from './helpers';
+import { type Page, type TestApp, demoShops, TEST_NOW, get, makeApp, put, signIn } from './helpers';
 
 interface Advertising {
   watch: number;
@@ -16,10 +16,6 @@ interface Product {
   audit: string;
   adStatus?: string;
   advertising?: Advertising;
-}
-interface Page<T> {
-  dataList: T[];
-  total: number;
 }
 
 const LIST = '/product-api/center/products';
@@ -50,8 +46,7 @@ describe('products', () => {
   let demo: string;
   let demo2: string;
   beforeAll(async () => {
-    t = await makeApp();
-    [demo, demo2] = await Promise.all([signIn(t.app, 'demo'), signIn(t.app, 'demo2')]);
+    ({ t, demo, demo2 } = await demoShops());
   });
   afterAll(() => t.close());
 
