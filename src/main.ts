@@ -2,8 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registerAppIcons } from './app/icons';
-import { preloadFirstScreen } from './app/routes';
 
 registerAppIcons();
-preloadFirstScreen();
 bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));

@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { HomesPage } from '../pages/homes/homes';
+import { LoginbyaccountPage } from '../pages/loginbyaccount/loginbyaccount';
 
 /** How a screen's own address shows it: above the home tab, or as a modal over it. */
 export type Presentation = 'tab' | 'push' | 'modal';
@@ -21,7 +23,11 @@ const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
   presentation: 'push',
 });
 
-/** Every screen the app can open by name, in the registry's own order. Each loads lazily. */
+/**
+ * Every screen the app can open by name, in the registry's own order. Each loads
+ * lazily but the two that every start shows (home, and account sign-in before
+ * the first session), which ship in the start chunk to save a round trip each.
+ */
 export const SCREENS: readonly ScreenEntry[] = [
   push('business', () => import('../pages/business/business').then((m) => m.BusinessPage)),
   push('carousel', () => import('../pages/carousel/carousel').then((m) => m.CarouselPage)),
@@ -41,16 +47,14 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   {
     name: 'homes',
-    load: () => import('../pages/homes/homes').then((m) => m.HomesPage),
+    load: () => Promise.resolve(HomesPage),
     presentation: 'tab',
   },
   push('hostorylist', () =>
     import('../pages/hostorylist/hostorylist').then((m) => m.HostorylistPage),
   ),
   push('loginbyid', () => import('../pages/loginbyid/loginbyid').then((m) => m.LoginbyidPage)),
-  push('loginbyaccount', () =>
-    import('../pages/loginbyaccount/loginbyaccount').then((m) => m.LoginbyaccountPage),
-  ),
+  push('loginbyaccount', () => Promise.resolve(LoginbyaccountPage)),
   push('loginselect', () =>
     import('../pages/loginselect/loginselect').then((m) => m.LoginselectPage),
   ),
