@@ -13,6 +13,8 @@ export interface StaticOptions {
 
 // Paths other plugins answer; the app's page must never stand in for them.
 const NOT_APP = ['/media/', '/script/'];
+// The service worker and its build record name the current build, like index.html.
+const REVALIDATE = new Set(['ngsw-worker.js', 'ngsw.json']);
 
 /**
  * The built app: files from `wwwDir` (with the build's .gz/.br siblings for clients that take
@@ -40,6 +42,10 @@ export default globalPlugin<StaticOptions>('static', async (app, options) => {
     if (file === null) return reply.callNotFound();
     reply.header('Vary', 'Accept-Encoding');
     if (file === 'index.html' || path.extname(file) === '') return sendIndex(reply);
+    if (REVALIDATE.has(file)) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile(file, { cacheControl: false });
+    }
     return reply.sendFile(file);
   });
 });

@@ -19,6 +19,8 @@ describe('built app', () => {
     writeFileSync(path.join(www, 'index.html'), INDEX_HTML);
     writeFileSync(path.join(www, 'assets', 'app.js'), APP_JS);
     writeFileSync(path.join(www, 'assets', 'app.js.gz'), gzipSync(APP_JS));
+    writeFileSync(path.join(www, 'ngsw-worker.js'), APP_JS);
+    writeFileSync(path.join(www, 'ngsw.json'), '{}');
     writeFileSync(path.join(base, 'secret.txt'), SECRET);
     writeFileSync(path.join(base, 'secret'), SECRET);
     t = await makeApp({ wwwDir: www });
@@ -56,6 +58,15 @@ describe('built app', () => {
     expect(gz.headers['content-type']).toMatch(/javascript/);
     expect(gz.body.equals(gzipSync(APP_JS))).toBe(true);
   });
+
+  it.each(['/ngsw-worker.js', '/ngsw.json'])(
+    'serves the service worker file %s to be revalidated on every check',
+    async (url) => {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it.each(['/assets/missing.js', '/favicon.ico', '/media/missing.svg', '/script/app.js'])(
     'answers a missing file %s with a 404 envelope',
