@@ -2,7 +2,7 @@
 // Deployment settings come from the environment (see the README's settings table).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { writeContentFiles } from './content-files.mjs';
 import { addModulePreloads } from './preload-links.mjs';
 import { precompress } from './precompress.mjs';
@@ -43,4 +43,10 @@ if (existsSync(browserDir)) {
 
 addModulePreloads(outDir);
 writeContentFiles(outDir, { contentUrl: env.APP_CONTENT_URL });
+// The offline worker's record hashes the files as they are now (index.html changed above).
+const ngswConfig = resolve('node_modules/.bin/ngsw-config');
+const record = spawnSync(ngswConfig, [relative(process.cwd(), outDir) || '.', 'ngsw-config.json'], {
+  stdio: 'inherit',
+});
+if (record.status !== 0) process.exit(record.status ?? 1);
 precompress(outDir);

@@ -17,6 +17,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { _HttpInterceptor } from '../core/http-interceptor';
 import { SessionStore } from '../services/session-store';
+import { provideOfflineWorker } from './offline-worker';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -36,5 +37,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     provideAppInitializer(() => inject(SessionStore).load()),
+    provideOfflineWorker(),
   ],
 };
