@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, launchBrowser, pageFactory, report, startServer } from './harness.mjs';
+import { build, compare, launchBrowser, pageFactory, report, startServer } from './harness.mjs';
 
 const only = process.argv.slice(2);
 const www = process.env.BENCH_WWW ?? mkdtempSync(join(tmpdir(), 'veltrano-bench-www-'));
@@ -27,6 +27,7 @@ try {
       www,
       newSignedInPage: pageFactory(browser, server.baseURL),
       report,
+      compare,
     });
   }
 } finally {

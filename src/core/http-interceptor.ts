@@ -8,8 +8,8 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
+import { OverlayControllers } from '../common/overlay-controllers';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { UserService } from '../services/user.service';
 import { RequestFailure } from './request-failure';
@@ -23,7 +23,7 @@ import { UrlHandle } from './url-handle';
 @Injectable()
 export class _HttpInterceptor implements HttpInterceptor {
   private readonly urlHandle = inject(UrlHandle);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   // Resolved per request: UserService needs HttpClient, which needs this interceptor.
   private readonly injector = inject(Injector);
 
@@ -52,7 +52,8 @@ export class _HttpInterceptor implements HttpInterceptor {
   }
 
   async showToast(msg: string): Promise<void> {
-    const toast = await this.toasts.create({ message: msg, duration: 3000, position: 'bottom' });
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: msg, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,7 +13,8 @@ import { UserService } from '../../services/user.service';
 /** Account sign-in; closes with the whole sign-in reply, as a modal or pushed. */
 @Component({
   selector: 'app-loginbyaccount',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  // Fields bound by hand, without the forms package: this screen ships in the start chunk.
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './loginbyaccount.html',
   styleUrls: ['../form-fields.scss', '../login-shared.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +30,12 @@ export class LoginbyaccountPage {
   readonly username = signal(ENV.LOGIN_PREFILL_ACCOUNT);
   readonly password = signal(ENV.LOGIN_PREFILL_PASSWORD);
   readonly hotline = ENV.SERVICE_HOTLINE;
+
+  /** The form's own submit (the button, or Enter in a field): the page is not left. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.doLogin();
+  }
 
   doLogin(): void {
     this.users
