@@ -22,7 +22,8 @@ export class MyApp implements OnInit {
       this.phone.setDefaultStatusBar();
       setTimeout(() => this.phone.hideSplash(), 2000);
     });
-    // Toasts, indicators and alerts load once the first screen has settled.
-    void this.appRef.whenStable().then(() => this.overlays.prefetch());
+    // Toasts, indicators and alerts load a little after the first screen has settled, so they
+    // never compete with it for the network.
+    void this.appRef.whenStable().then(() => setTimeout(() => this.overlays.prefetch(), 3000));
   }
 }
