@@ -43,7 +43,7 @@ async function workerReady(page) {
   );
 }
 
-export default async function run({ browser, baseURL, newSignedInPage, report, compare }) {
+export default async function run({ browser, baseURL, newSignedInPage, compare }) {
   const blank = await blankApp();
   if (!blank) console.log(`(no blank app at ${BLANK_DIR}: its comparisons are skipped)`);
   const freshPage = async () => (await browser.newContext(PHONE)).newPage();

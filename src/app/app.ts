@@ -2,7 +2,7 @@ import { ApplicationRef, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { OverlayControllers } from '../common/overlay-controllers';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */

@@ -1,18 +1,7 @@
-import type { Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import type { ScreenEntry } from '../core/screen-registry';
 import { HomesPage } from '../pages/homes/homes';
 import { LoginbyaccountPage } from '../pages/loginbyaccount/loginbyaccount';
-
-/** How a screen's own address shows it: above the home tab, or as a modal over it. */
-export type Presentation = 'tab' | 'push' | 'modal';
-
-export interface ScreenEntry {
-  readonly name: string;
-  readonly load: () => Promise<Type<unknown>>;
-  readonly presentation: Presentation;
-  /** How a modal screen is shown, wherever it is opened from. */
-  readonly modalOptions?: Partial<ModalOptions>;
-}
 
 /** The dark, half-transparent layer under the floating form cards. */
 const cardModal: Partial<ModalOptions> = { cssClass: 'app-card-modal' };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import { ScreenNav, type NavParamsRecord } from '../app/screen-nav';
-import { OverlayControllers } from './overlay-controllers';
+import { OverlayControllers } from '../core/overlay-controllers';
+import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
 @Injectable({ providedIn: 'root' })
