@@ -3,6 +3,14 @@ import type { ScreenEntry } from '../core/screen-registry';
 import { HomesPage } from '../pages/homes/homes';
 import { LoginbyaccountPage } from '../pages/loginbyaccount/loginbyaccount';
 
+/**
+ * A start screen shipped in the start chunk, handed over in a task of its own: the start draws
+ * the tab shell, the home and the sign-in modal in three shorter tasks instead of one long one,
+ * and each paints as soon as it is ready.
+ */
+const inNextTask = <T>(screen: T): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(screen)));
+
 /** The dark, half-transparent layer under the floating form cards. */
 const cardModal: Partial<ModalOptions> = { cssClass: 'app-card-modal' };
 
@@ -36,14 +44,14 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   {
     name: 'homes',
-    load: () => Promise.resolve(HomesPage),
+    load: () => inNextTask(HomesPage),
     presentation: 'tab',
   },
   push('hostorylist', () =>
     import('../pages/hostorylist/hostorylist').then((m) => m.HostorylistPage),
   ),
   push('loginbyid', () => import('../pages/loginbyid/loginbyid').then((m) => m.LoginbyidPage)),
-  push('loginbyaccount', () => Promise.resolve(LoginbyaccountPage)),
+  push('loginbyaccount', () => inNextTask(LoginbyaccountPage)),
   push('loginselect', () =>
     import('../pages/loginselect/loginselect').then((m) => m.LoginselectPage),
   ),
