@@ -30,10 +30,10 @@ export class UserService {
 
   set currentUser(user: UserModel | null | undefined) {
     if (user) {
-      this.store.write(JSON.stringify(user));
+      void this.store.write(JSON.stringify(user));
       this.cached = user;
     } else {
-      this.store.remove();
+      void this.store.remove();
       this.cached = null;
     }
     this.userSubject.next(this.cached);
