@@ -16,6 +16,8 @@ import { UserService } from '../../services/user.service';
 import { COURIERS } from './couriers';
 import { SHIPPED } from './delivery-result';
 
+const EXPRESS_NUMBER_MAX = 64;
+
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
  * with `{ shipped: true }` once the server accepts; a failure keeps it open and filled.
@@ -60,20 +62,31 @@ export class DeliveryPage {
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
+  /** A submission is under way: "提交" is disabled and further taps are ignored. */
+  readonly submitting = signal(false);
+  /** The server's limit for a tracking number. */
+  readonly codeMaxLength = EXPRESS_NUMBER_MAX;
 
   constructor() {
     addIcons({ closeCircleOutline });
   }
 
-  /** Sends what was entered as it is; the server decides whether it is acceptable. */
+  /**
+   * Sends what was entered (the tracking number without the blanks a paste
+   * brings around it); the server decides whether it is acceptable. One
+   * submission at a time: a second tap would ship again and be refused.
+   */
   doValidate(): void {
+    if (this.submitting()) return;
+    this.submitting.set(true);
     this.users
-      .delevery(this.id, this.expressName(), this.expressCode(), this.remarks())
+      .delevery(this.id, this.expressName(), this.expressCode().trim(), this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
+        // Stays disabled while the form closes.
         next: () => void this.screens.close(this.modal, SHIPPED),
         // The pipeline has shown why; the entries stay for a correction.
-        error: () => undefined,
+        error: () => this.submitting.set(false),
       });
   }
 
