@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
+import { ChunkLoads } from '../core/load-chunk';
 import { findScreen } from './registry';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
@@ -14,6 +15,7 @@ export type NavParamsRecord = Readonly<Record<string, unknown>>;
 export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly chunks = inject(ChunkLoads);
   /** Modal screens presented and not yet dismissed (a modal counts from the moment it is asked to show). */
   private readonly shown = new Set<HTMLIonModalElement>();
   private opening = 0;
@@ -45,7 +47,8 @@ export class ScreenNav {
   /**
    * Creates a modal screen by name and shows it. With `onlyIfFree`, nothing is
    * created while another modal screen is showing at the moment of the call,
-   * and the answer is undefined, as it is for unknown names.
+   * and the answer is undefined, as it is for unknown names and for a screen
+   * whose code could not be fetched (the merchant is told).
    */
   async openModal(
     name: string,
@@ -57,7 +60,8 @@ export class ScreenNav {
     if (!entry || (onlyIfFree && this.modalShowing)) return undefined;
     this.opening++;
     try {
-      const component = await entry.load();
+      const component = await this.chunks.load(entry.load).catch(() => undefined);
+      if (!component) return undefined;
       const modal = await this.modals.create({
         ...entry.modalOptions,
         ...opts,
