@@ -22,7 +22,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { _HttpInterceptor } from '../core/http-interceptor';
 import { ChunkLoads } from '../core/load-chunk';
+import { SCREEN_REGISTRY } from '../core/screen-registry';
+import { SESSION } from '../core/session';
 import { SessionStore } from '../services/session-store';
+import { UserService } from '../services/user.service';
+import { SCREENS } from './registry';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -46,6 +50,8 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+    { provide: SESSION, useExisting: UserService },
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideAppInitializer(() => inject(SessionStore).load()),
   ],
 };

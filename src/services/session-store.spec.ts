@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { LS_KEY, NATIVE_PREFERENCES, SessionStore } from './session-store';
+import { SESSION_KEY } from '../../contract/session';
+import { NATIVE_PREFERENCES, SessionStore } from './session-store';
 
 /** A native store that answers on a later turn; each named call is refused once. */
 function nativeStore(refuse: { set?: boolean; remove?: boolean; get?: boolean } = {}) {
@@ -45,7 +46,7 @@ describe('SessionStore in a native shell', () => {
     expect(await written).toBe(true);
     expect(await removed).toBe(true);
     expect(calls).toEqual(['set {"token":"t"}', 'remove']);
-    expect(stored.has(LS_KEY)).toBe(false);
+    expect(stored.has(SESSION_KEY)).toBe(false);
   });
 
   it.each(['set', 'remove'] as const)(
@@ -74,9 +75,9 @@ describe('SessionStore on the web', () => {
     TestBed.configureTestingModule({});
     const store = TestBed.inject(SessionStore);
     expect(await store.write('{"a":1}')).toBe(true);
-    expect(localStorage.getItem(LS_KEY)).toBe('{"a":1}');
+    expect(localStorage.getItem(SESSION_KEY)).toBe('{"a":1}');
     expect(store.read()).toBe('{"a":1}');
     await store.remove();
-    expect(localStorage.getItem(LS_KEY)).toBeNull();
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
   });
 });

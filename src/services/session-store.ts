@@ -1,9 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-
-/** The one key the app keeps in its private store: the session record's JSON text. */
-export const LS_KEY = 'muserinfo';
+import { SESSION_KEY } from '../../contract/session';
 
 /** The native shells' key-value store; absent on the web. */
 export const NATIVE_PREFERENCES = new InjectionToken<PreferencesPlugin | null>(
@@ -27,7 +25,7 @@ export class SessionStore {
   async load(): Promise<void> {
     if (!this.prefs) return;
     try {
-      const { value } = await this.prefs.get({ key: LS_KEY });
+      const { value } = await this.prefs.get({ key: SESSION_KEY });
       this.mirror = value;
     } catch {
       // An unreadable store starts signed out rather than not at all.
@@ -39,7 +37,7 @@ export class SessionStore {
   read(): string | null {
     if (this.prefs) return this.mirror;
     try {
-      return localStorage.getItem(LS_KEY);
+      return localStorage.getItem(SESSION_KEY);
     } catch {
       return null;
     }
@@ -49,22 +47,22 @@ export class SessionStore {
   write(text: string): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) {
-      localStorage.setItem(LS_KEY, text);
+      localStorage.setItem(SESSION_KEY, text);
       return Promise.resolve(true);
     }
     this.mirror = text;
-    return this.persist(() => prefs.set({ key: LS_KEY, value: text }));
+    return this.persist(() => prefs.set({ key: SESSION_KEY, value: text }));
   }
 
   /** Like `write`, for the removal of the record. */
   remove(): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) {
-      localStorage.removeItem(LS_KEY);
+      localStorage.removeItem(SESSION_KEY);
       return Promise.resolve(true);
     }
     this.mirror = null;
-    return this.persist(() => prefs.remove({ key: LS_KEY }));
+    return this.persist(() => prefs.remove({ key: SESSION_KEY }));
   }
 
   /**

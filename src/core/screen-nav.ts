@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
-import { ChunkLoads } from '../core/load-chunk';
-import { findScreen } from './registry';
+import { ChunkLoads } from './load-chunk';
+import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
@@ -16,6 +16,7 @@ export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly chunks = inject(ChunkLoads);
+  private readonly screens = inject(SCREEN_REGISTRY);
   /** Modal screens presented and not yet dismissed (a modal counts from the moment it is asked to show). */
   private readonly shown = new Set<HTMLIonModalElement>();
   private opening = 0;
@@ -24,7 +25,7 @@ export class ScreenNav {
 
   /** Pushes a screen above the current one; its address carries the parameters. */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
-    const entry = findScreen(name);
+    const entry = this.find(name);
     if (!entry || entry.presentation === 'modal') return false;
     return this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
   }
@@ -56,7 +57,7 @@ export class ScreenNav {
     opts?: Partial<ModalOptions>,
     onlyIfFree = false,
   ): Promise<HTMLIonModalElement | undefined> {
-    const entry = findScreen(name);
+    const entry = this.find(name);
     if (!entry || (onlyIfFree && this.modalShowing)) return undefined;
     this.opening++;
     try {
@@ -91,6 +92,10 @@ export class ScreenNav {
     const waiting = this.waiting;
     this.waiting = [];
     for (const resolve of waiting) resolve();
+  }
+
+  private find(name: string): ScreenEntry | undefined {
+    return this.screens.find((entry) => entry.name === name);
   }
 
   /** Closes a screen that may have been opened either way: a modal is dismissed with the result. */
