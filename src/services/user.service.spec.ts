@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
+import { SCREEN_REGISTRY, type ScreenEntry } from '../core/screen-registry';
 import { SESSION_KEY } from '../../contract/session';
 import { UserService } from './user.service';
 
@@ -112,9 +113,17 @@ describe('UserService sign-in while another modal screen shows', () => {
         provideHttpClientTesting(),
         { provide: NavController, useValue: {} },
         {
+          provide: SCREEN_REGISTRY,
+          useValue: ['delivery', 'myexpress', 'loginbyaccount'].map((name): ScreenEntry => ({
+            name,
+            presentation: 'modal',
+            load: async () => ({ screen: name }) as unknown as Type<unknown>,
+          })),
+        },
+        {
           provide: ModalController,
           useValue: {
-            create: async ({ component }: { component: { name: string } }) => {
+            create: async ({ component }: { component: { screen: string } }) => {
               let resolve: (value: { data?: unknown }) => void = () => undefined;
               const closing = new Promise<{ data?: unknown }>((r) => (resolve = r));
               const modal = {
@@ -123,7 +132,7 @@ describe('UserService sign-in while another modal screen shows', () => {
                 onDidDismiss: () => closing,
               };
               created.push({
-                name: component.name.replace(/^_+/, ''),
+                name: component.screen,
                 close: async (data?: unknown) => {
                   resolve({ data });
                   await closing;
@@ -141,7 +150,7 @@ describe('UserService sign-in while another modal screen shows', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   const signInModals = <T extends { name: string }>(created: T[]) =>
-    created.filter((m) => m.name === 'LoginbyaccountPage');
+    created.filter((m) => m.name === 'loginbyaccount');
 
   it('opens the sign-in once the other modal closes, once however many ask', async () => {
     const { users, msgBar, created } = withModals();
@@ -151,7 +160,7 @@ describe('UserService sign-in while another modal screen shows', () => {
     users.checkLogin(true);
     users.checkLogin(true);
     await settle();
-    expect(created.map((m) => m.name)).toEqual(['DeliveryPage']);
+    expect(created.map((m) => m.name)).toEqual(['delivery']);
 
     await created[0].close();
     await vi.waitFor(() => expect(signInModals(created)).toHaveLength(1));
@@ -172,7 +181,7 @@ describe('UserService sign-in while another modal screen shows', () => {
     users.currentUser = { token: 't' };
     await created[0].close();
     await settle();
-    expect(created.map((m) => m.name)).toEqual(['MyexpressPage']);
+    expect(created.map((m) => m.name)).toEqual(['myexpress']);
   });
 });
 

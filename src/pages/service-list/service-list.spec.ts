@@ -131,7 +131,7 @@ describe('ServiceListPage', () => {
       allOver: false,
     },
     {
-      name: 'a total that falls below the rows shown keeps the loader asking for the next page',
+      name: 'a total that falls below the rows shown asks on until a page comes back short',
       steps: [
         ['answer', 5, 12],
         ['more'],
@@ -139,11 +139,10 @@ describe('ServiceListPage', () => {
         ['shows', 10, false],
         ['more'],
         ['answer', 0, 9],
-        ['more'],
       ],
-      starts: ['0', '5', '10', '15'],
+      starts: ['0', '5', '10'],
       cards: 10,
-      allOver: false,
+      allOver: true,
     },
   ])('$name', async ({ steps, starts, cards, allOver }) => {
     const t = await setup();
