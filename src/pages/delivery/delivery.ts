@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
@@ -13,6 +11,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
+import { CourierChooserComponent } from './courier-chooser';
 import { COURIERS } from './couriers';
 import { SHIPPED } from './delivery-result';
 
@@ -25,8 +24,7 @@ import { SHIPPED } from './delivery-result';
   imports: [
     FormsModule,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CourierChooserComponent,
     IonInput,
     IonTextarea,
     IonButton,
