@@ -246,7 +246,8 @@ test('keyboard only: sign in, open the order list and ship an order from the for
   await page.keyboard.press('Enter');
   await expect(page.locator('app-orderlist ion-title')).toHaveText('订单管理');
   await expect(page.locator('app-list-item-c').first()).toBeVisible();
-  await tabTo(page, '发货', (f) => f.text === '发货');
+  // The third unshipped order: the shipping test on this server takes the first two.
+  for (let order = 0; order < 3; order++) await tabTo(page, '发货', (f) => f.text === '发货');
   await page.keyboard.press('Enter');
   await expect(modal.getByText('发货信息')).toBeVisible();
   // Focus moved into the form as it opened.
@@ -293,6 +294,7 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
   await signInByApi(page, request);
   await page.goto('/orderlist');
   const trace = page.locator('app-list-item-c').getByRole('button', { name: '查看物流' }).first();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await trace.focus();
   await page.keyboard.press('Enter');
   const modal = page.locator('ion-modal');
@@ -304,6 +306,8 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
 
   await page.goto('/productlist');
   const shelf = page.locator('app-list-item-b button.shelf').first();
+  // The loading indicator holds focus while it shows.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shelf.focus();
   await page.keyboard.press('Enter');
   const alert = page.locator('ion-alert');
