@@ -294,21 +294,30 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
   await signInByApi(page, request);
   await page.goto('/orderlist');
   const trace = page.locator('app-list-item-c').getByRole('button', { name: '查看物流' }).first();
+  await expect(trace).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await trace.focus();
+  await expect(trace).toBeFocused();
   await page.keyboard.press('Enter');
   const modal = page.locator('ion-modal');
-  await expect(modal.getByText('运输中')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '物流信息' })).toBeVisible();
   await expect.poll(async () => (await focused(page)).inModal).toBe(true);
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
   await expect(trace).toBeFocused();
+  // Opened again, the form is still a dialog with its name.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: '物流信息' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
 
   await page.goto('/productlist');
   const shelf = page.locator('app-list-item-b button.shelf').first();
-  // The loading indicator holds focus while it shows.
+  // The loading indicator holds focus while it shows; it closes after the rows arrive.
+  await expect(shelf).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await shelf.focus();
+  await expect(shelf).toBeFocused();
   await page.keyboard.press('Enter');
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
