@@ -50,12 +50,26 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DeliveryPage', () => {
   it('offers the couriers in order in a pop-over, with completion and correction off', async () => {
-    const { el } = await open();
-    const select = el.querySelector('ion-select')!;
-    expect(select.getAttribute('interface')).toBe('popover');
-    expect(select.getAttribute('placeholder')).toBe('请选择物流公司');
-    const values = [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
-    expect(values).toEqual([...COURIERS]);
+    const { el, fixture, page } = await open();
+    const field = el.querySelector<HTMLButtonElement>('app-courier-chooser button')!;
+    expect(field.textContent?.trim()).toBe('请选择物流公司');
+    expect(field.getAttribute('aria-haspopup')).toBe('dialog');
+    field.click();
+    await fixture.whenStable();
+    // Ionic moves an open pop-over to the top of the document.
+    const popover = document.querySelector('ion-popover')!;
+    expect(popover.getAttribute('role')).toBe('dialog');
+    expect(popover.getAttribute('aria-label')).toBe('物流公司');
+    const options = await vi.waitFor(() => {
+      const found = [...popover.querySelectorAll<HTMLElement>('[role="listbox"] [role="option"]')];
+      expect(found).toHaveLength(COURIERS.length);
+      return found;
+    });
+    expect(options.map((o) => o.textContent?.trim())).toEqual([...COURIERS]);
+    options[1].click();
+    await fixture.whenStable();
+    expect(page.expressName()).toBe('顺丰');
+    expect(field.textContent?.trim()).toBe('顺丰');
     expect(COURIERS).toHaveLength(58);
     expect([COURIERS[0], COURIERS[1], COURIERS[57]]).toEqual(['EMS', '顺丰', '增益']);
 

@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
@@ -17,6 +15,7 @@ import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
 import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
+import { CourierChooserComponent } from './courier-chooser';
 
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
@@ -27,8 +26,7 @@ import { SHIPPED } from '../../model/delivery-result';
   imports: [
     FormsModule,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CourierChooserComponent,
     IonInput,
     IonTextarea,
     IonButton,

@@ -186,9 +186,14 @@ describe('ServiceListPage', () => {
     const t = await setup();
     respond(t.open()[0], 1, 1, [row]);
     await t.fixture.whenStable();
-    const button = t.root.querySelector('ion-button.call') as HTMLIonButtonElement;
+    const button = t.root.querySelector<HTMLButtonElement>('button.call')!;
     expect(button.textContent?.trim()).toBe('联系买家');
     expect(button.disabled).toBe(!enabled);
+    // A disabled button says why.
+    const reason = button.getAttribute('aria-describedby');
+    expect(reason && t.root.querySelector(`#${reason}`)?.textContent).toBe(
+      enabled ? null : '买家未留联系电话',
+    );
 
     button.click();
     await t.fixture.whenStable();
