@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIXES } from '../../contract/endpoints';
 import { fileInside } from '../lib/safe-path';
 import { INDEX_HTML, type TestApp, api, makeApp, rawGet } from './helpers';
 
@@ -136,6 +137,24 @@ describe('fileInside', () => {
     'refuses %s',
     (url) => {
       expect(fileInside(root, url)).toBeNull();
+    },
+  );
+});
+
+describe("the app's offline worker", () => {
+  const config = JSON.parse(readFileSync(path.resolve('ngsw-config.json'), 'utf8')) as {
+    assetGroups: { resources: { files: string[] } }[];
+    dataGroups: unknown[];
+    navigationUrls: string[];
+  };
+
+  it.each([...API_PREFIXES, '/script/', '/media/'])(
+    'leaves %s to the server: no navigation fallback, nothing cached',
+    (prefix) => {
+      expect(config.navigationUrls).toContain(`!${prefix}**`);
+      const files = config.assetGroups.flatMap((group) => group.resources.files);
+      expect(files.filter((glob) => glob.startsWith(prefix))).toEqual([]);
+      expect(config.dataGroups).toEqual([]);
     },
   );
 });
