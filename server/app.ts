@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { globalPlugin } from './lib/global-plugin';
-import { loadDefaults } from './lib/load-modules';
+import { MODULE_FILE, loadDefaults } from './lib/load-modules';
 import type { LogSink } from './lib/log-sink';
 import auth from './plugins/auth';
 import bodyParsers from './plugins/body-parsers';
@@ -33,7 +33,7 @@ export const routesDir = path.join(__dirname, 'routes');
 
 /**
  * The whole shop server as a plugin (its decorators land on the instance it is registered on;
- * give that instance `frameworkOptions` too). Every `server/routes/*.ts` is served, in name order.
+ * give that instance `frameworkOptions` too). Every module in `routes/` is served, in name order.
  */
 export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, options) => {
   await app.register(requestLog, { log: options.log });
@@ -48,7 +48,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
   await app.register(media);
   await app.register(chatStandIn);
   await app.register(staticApp, { wwwDir: options.wwwDir });
-  for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, /^[\w-]+\.ts$/)) {
+  for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, MODULE_FILE)) {
     await app.register(routes);
   }
   if (options.extend) await app.register(options.extend);

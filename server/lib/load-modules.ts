@@ -2,6 +2,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+/** A module file as found in the sources (`.ts`) or in the compiled server (`.js`). */
+export const MODULE_FILE = /^[\w-]+\.(ts|js)$/;
+
 /** Files in `dir` whose names match `pattern`, in name order. */
 export function filesIn(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir)

@@ -2,10 +2,8 @@ import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { PUBLIC_PREFIX, isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
-import { type Shop, shopById } from '../lib/shops';
-import { deleteIdleSessions, useToken } from '../lib/tokens';
-
-export { endSessionsOf } from '../lib/tokens';
+import { sessionsOf } from '../data/sessions';
+import type { Shop } from '../schemas/shops';
 
 export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -44,12 +42,12 @@ function asArray<T>(value: T | T[] | undefined): T[] {
 
 export default globalPlugin('auth', async (app) => {
   app.decorateRequest('shop', null);
-  deleteIdleSessions(app.db);
+  const sessions = sessionsOf(app.db);
+  sessions.deleteExpired();
 
   function shopFor(request: FastifyRequest): Shop | null {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const shopId = match && useToken(app.db, match[1]);
-    return (shopId && shopById(app.db, shopId)) || null;
+    return match ? sessions.shopFor(match[1]) : null;
   }
 
   const authenticate: AuthHook = async (request, reply) => {

@@ -19,17 +19,23 @@ export function describeError(error: Error, request: FastifyRequest): string {
   return [code ? `${head} ${String(code)}` : head, ...frames].join('\n');
 }
 
+// Written as text: the route's response schema describes its success `data`, not a refusal.
+function send(reply: FastifyReply, status: number, code: number, msg: string) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(envelopeOf(code, msg)));
+}
+
 function sendError(error: FastifyError, reply: FastifyReply, report: () => void) {
-  if (error instanceof Refusal) return reply.code(200).send(envelopeOf(error.code, error.message));
-  if (error.validation) {
-    return reply.code(200).send(envelopeOf(1, `参数错误：${argumentOf(error)}`));
-  }
+  if (error instanceof Refusal) return send(reply, 200, error.code, error.message);
+  if (error.validation) return send(reply, 200, 1, `参数错误：${argumentOf(error)}`);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply.code(status).send(envelopeOf(status, clientErrorMsg(error, status)));
+    return send(reply, status, status, clientErrorMsg(error, status));
   }
   report();
-  return reply.code(500).send(envelopeOf(500, INTERNAL_MSG));
+  return send(reply, 500, 500, INTERNAL_MSG);
 }
 
 function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

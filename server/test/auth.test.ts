@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endSessionsOf } from '../plugins/auth';
+import { hashToken, sessionsOf } from '../data/sessions';
 import { ok } from '../lib/envelope';
-import { hashToken } from '../lib/tokens';
 import { type TestApp, api, get, makeApp, signIn } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -98,7 +97,7 @@ describe('bearer-token check', () => {
     const other = await signIn(t.app, 'demo2');
     const second = await signIn(t.app, 'demo');
     const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
-    expect(endSessionsOf(t.app.db, shopId)).toBe(2);
+    expect(sessionsOf(t.app.db).endAllOf(shopId)).toBe(2);
     for (const tok of [token, second]) {
       expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(401);
     }

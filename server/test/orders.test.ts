@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS as APP_COURIERS } from '../../src/pages/delivery/couriers';
 import { COURIERS } from '../lib/couriers';
-import type { OrderView } from '../lib/order-list';
+import type { OrderView } from '../schemas/orders';
 import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put } from './helpers';
 
 interface TraceRecord {
