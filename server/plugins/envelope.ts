@@ -45,32 +45,36 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   request.server.logRequest?.(request, reply);
 }
 
-function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
-}
+const clientErrorHandler =
+  (log: (line: string) => void) => (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+    // No request was parsed, so no method or path: the line names the reason instead.
+    log(`- - ${status} ${error.code ?? 'client error'}`);
+    const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 
 /**
  * Server options for the errors Fastify meets before any route or hook runs (an undecodable
  * path, a broken request line), so that they too answer with the envelope and are logged.
  */
-export const frameworkOptions = {
-  frameworkErrors,
-  clientErrorHandler,
-} as Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
+export const frameworkOptions = (log?: LogSink) =>
+  ({
+    frameworkErrors,
+    clientErrorHandler: clientErrorHandler(lineWriter(log ?? process.stdout)),
+  }) as Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
 
 export default globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
   const writeError = lineWriter(options.errorLog ?? process.stderr);

@@ -49,14 +49,19 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const shop = accounts.shopByAccount(account);
       const key = accountKey(account, shop?.id, request.ip);
       const addressKey = `login:from:${request.ip}`;
-      perAddress.check(addressKey);
-      perAccount.check(key);
-      // Counted before the slow check so that parallel guesses cannot all pass check().
-      perAccount.fail(key);
-      perAddress.fail(addressKey);
-      const valid = shop
-        ? await verifyPassword(password, shop.passwordHash)
-        : await verifyAgainstDummy(password);
+      const checkBoth = () => {
+        perAddress.check(addressKey);
+        perAccount.check(key);
+      };
+      checkBoth();
+      const valid = await app.hashQueue.run(request.ip, () => {
+        // Checked again after waiting for a turn, and counted before the slow check, so that
+        // parallel guesses cannot all pass check().
+        checkBoth();
+        perAccount.fail(key);
+        perAddress.fail(addressKey);
+        return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
+      });
       if (!shop || !valid) throw new Refusal('帐号或密码错误');
 
       perAccount.clear(key);

@@ -34,12 +34,15 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
     if (newPassword !== newPassword2) throw new Refusal('两次输入的新密码不一致');
 
     const stored = accounts.passwordHashOf(shopId)!;
-    // Counted before the slow check so that parallel guesses cannot all pass check().
-    throttle.fail(key);
-    if (!(await verifyPassword(oldPassword, stored))) throw new Refusal('原密码错误');
-    throttle.clear(key);
-
-    const hash = await hashPassword(newPassword);
+    const hash = await app.hashQueue.run(request.ip, async () => {
+      // Checked again after waiting for a turn, and counted before the slow check, so that
+      // parallel guesses cannot all pass check().
+      throttle.check(key);
+      throttle.fail(key);
+      if (!(await verifyPassword(oldPassword, stored))) throw new Refusal('原密码错误');
+      throttle.clear(key);
+      return hashPassword(newPassword);
+    });
     if (!accounts.replacePasswordHash(shopId, stored, hash)) {
       throw new Refusal('密码已被修改，请重新登录');
     }
