@@ -1,8 +1,10 @@
-// `npm start`: builds the app when www/ is missing or older than its sources, then starts
-// the reference shop server, which serves the app and the API with the demo data.
+// `npm start`: builds the app when www/ is missing or older than its sources, compiles the
+// reference shop server when it is older than server/, then runs the compiled server on plain
+// Node; it serves the app and the API with the demo data.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { buildServer, serverBuild, serverNodeArgs } from './build-server.mjs';
 
 const www = resolve(process.env.WWW_DIR ?? 'www');
 const sources = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
@@ -23,8 +25,9 @@ if (stale) {
   const build = spawnSync(process.execPath, ['scripts/build.mjs', www], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+buildServer();
 
-const server = spawn(resolve('node_modules/.bin/tsx'), ['server/start.ts'], {
+const server = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
   stdio: 'inherit',
   env: { ...process.env, WWW_DIR: www },
 });

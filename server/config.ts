@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Config {
@@ -14,11 +15,15 @@ export interface Config {
   appUrls: (string | undefined)[];
 }
 
-/** The repository root, from the sources (`server/`) and from the compiled server alike. */
-export const repoRoot = path.resolve(
-  __dirname,
-  path.basename(__dirname) === 'server' ? '..' : '../..',
-);
+/** The repository root (holding package.json), from the sources and the compiled server alike. */
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
+
+export const repoRoot = findRoot(__dirname);
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;

@@ -1,3 +1,4 @@
+import './thread-pool';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { readConfig } from './config';

@@ -33,9 +33,15 @@ export function existingDemoPasswordFile(dbPath: string): string | null {
  */
 export async function applyDemoPassword(db: Database, password: string): Promise<void> {
   const accounts = accountOf(db);
+  // The demo shops share one hash, so one check (one hash's time and memory) usually answers.
+  const checked = new Map<string, boolean>();
+  let newHash: string | undefined;
   for (const username of DEMO_ACCOUNTS) {
     const shop = accounts.credentialsOf(username);
-    if (!shop || (await verifyPassword(password, shop.hash))) continue;
-    accounts.replacePasswordHash(shop.id, shop.hash, await hashPassword(password));
+    if (!shop) continue;
+    if (!checked.has(shop.hash)) checked.set(shop.hash, await verifyPassword(password, shop.hash));
+    if (checked.get(shop.hash)) continue;
+    newHash ??= await hashPassword(password);
+    accounts.replacePasswordHash(shop.id, shop.hash, newHash);
   }
 }

@@ -1,11 +1,16 @@
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import { PUBLIC_PREFIX, isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';
 import type { Shop } from '../schemas/shops';
 
-export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+/** Callback-style hooks: no promise per request on the busiest path. */
+export type AuthHook = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => void;
 
 /**
  * `required`: a valid bearer token or 401; `optional`: anonymous without a header;
@@ -50,14 +55,16 @@ export default globalPlugin('auth', async (app) => {
     return match ? sessions.shopFor(match[1]) : null;
   }
 
-  const authenticate: AuthHook = async (request, reply) => {
+  const authenticate: AuthHook = (request, reply, done) => {
     request.shop = shopFor(request);
-    if (!request.shop) return reply.code(401).send(envelopeOf(401, '请重新登录'));
+    if (request.shop) done();
+    else reply.code(401).send(envelopeOf(401, '请重新登录'));
   };
 
   // A stale token on a public page is treated as anonymous rather than forcing a new sign-in.
-  const optionalAuth: AuthHook = async (request) => {
+  const optionalAuth: AuthHook = (request, _reply, done) => {
     request.shop = request.headers.authorization ? shopFor(request) : null;
+    done();
   };
 
   app.decorate('authenticate', authenticate);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
 import { globalPlugin } from '../lib/global-plugin';
 
 export interface SecurityHeadersOptions {
@@ -34,9 +35,36 @@ export function originsOf(urls: (string | undefined)[]): string[] {
  * and data URLs, the chat script's and API servers' origins, its own worker and manifest.
  */
 export default globalPlugin<SecurityHeadersOptions>('security-headers', async (app, options) => {
-  const others = originsOf(options.appUrls ?? []);
-  await app.register(helmet, {
-    global: true,
+  const headers = await headersOf(policy(originsOf(options.appUrls ?? [])));
+  // The same on every reply, so set from one object rather than worked out per request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+});
+
+// Fastify's own headers on the probe's reply.
+const OWN = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers the helmet plugin sends with these options, taken once from a reply of a
+ * throw-away instance (the plugin itself works them out again on every request).
+ */
+async function headersOf(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const reply = await probe.inject('/');
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(reply.headers)
+      .filter(([name]) => !OWN.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+function policy(others: string[]): FastifyHelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -59,6 +87,8 @@ export default globalPlugin<SecurityHeadersOptions>('security-headers', async (a
     // The native app (another origin) shows this server's pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
+    // HTTPS is the front proxy's business, and so is the promise to keep to it.
+    strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
-  });
-});
+  };
+}
