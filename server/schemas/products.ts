@@ -1,6 +1,8 @@
 import { type Static, Type } from 'typebox';
 
-const dateTime = Type.Union([Type.Integer(), Type.String()]);
+// Milliseconds or local time text. A type list rather than anyOf: the serialiser checks a type
+// list with typeof, while anyOf would have it validate every value first.
+const dateTime = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
 
 export const productSchema = Type.Object({
   id: Type.Integer(),
