@@ -41,7 +41,7 @@ function open(dbPath: string): Database {
 }
 
 /** SQLite's own message names no file; say which one cannot be written. */
-function namingTheFile(error: unknown, dbPath: string): unknown {
+export function namingTheFile(error: unknown, dbPath: string): unknown {
   const code = String((error as { code?: unknown })?.code ?? '');
   if (!code.startsWith('SQLITE_READONLY') && !code.startsWith('SQLITE_CANTOPEN')) return error;
   const what = code.startsWith('SQLITE_READONLY') ? 'cannot be written' : 'cannot be opened';

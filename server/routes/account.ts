@@ -31,6 +31,9 @@ function accountKey(account: string, shopId: number | undefined, address: string
   return `login:${who}:from:${address}`;
 }
 
+/** The key counting one client address's failures across all accounts. */
+export const addressKey = (address: string) => `login:from:${address}`;
+
 const account: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);
   const sessions = sessionsOf(app.db);
@@ -48,9 +51,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
 
       const shop = accounts.shopByAccount(account);
       const key = accountKey(account, shop?.id, request.ip);
-      const addressKey = `login:from:${request.ip}`;
+      const fromAddress = addressKey(request.ip);
       const checkBoth = () => {
-        perAddress.check(addressKey);
+        perAddress.check(fromAddress);
         perAccount.check(key);
       };
       checkBoth();
@@ -59,7 +62,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         // parallel guesses cannot all pass check().
         checkBoth();
         perAccount.fail(key);
-        perAddress.fail(addressKey);
+        perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
       });
       if (!shop || !valid) throw new Refusal('帐号或密码错误');
