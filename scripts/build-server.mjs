@@ -1,4 +1,4 @@
-// Compiles the reference shop server (server/, without its tests) to build/server/, with the
+// Compiles the reference shop server (server/, without its tests, and contract/) to build/, with the
 // files it reads beside its code (migrations, pictures, the chat stand-in), so that it runs on
 // plain Node. Skipped while the build is newer than every source; `--force` builds anyway.
 import { spawnSync } from 'node:child_process';
@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const source = join(root, 'server');
+// What the server imports from outside server/: the shared contract with the app.
+const shared = join(root, 'contract');
 export const serverBuild = join(root, 'build', 'server');
 const stamp = join(serverBuild, '.built');
 const ASSETS = ['db/migrations', 'media', 'chat-stand-in'];
@@ -29,12 +31,14 @@ function newest(path) {
 }
 
 export function serverBuildIsStale() {
-  return !existsSync(stamp) || newest(source) > statSync(stamp).mtimeMs;
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  return newest(source) > built || newest(shared) > built;
 }
 
 export function buildServer({ force = false } = {}) {
   if (!force && !serverBuildIsStale()) return;
-  rmSync(serverBuild, { recursive: true, force: true });
+  rmSync(join(root, 'build'), { recursive: true, force: true });
   const tsc = join(root, 'node_modules', '.bin', 'tsc');
   const run = spawnSync(tsc, ['-p', join(source, 'tsconfig.build.json')], { stdio: 'inherit' });
   if (run.status !== 0) throw new Error('compiling the server failed');

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ORDER_STATUS } from '../../contract/order-status';
 import type { PageQuery } from '../lib/paging';
 import { pageOf } from '../lib/paging';
 import type { FlowView } from '../schemas/account';
@@ -28,9 +29,9 @@ export const accountOf = perDatabase((db: Database) => {
   );
   // Every order placed in the window counts with its total price, whatever its shipping state,
   // except a cancelled one ("已取消").
-  const earnings = db.prepare<[number, string, string], { earnings: number }>(
+  const earnings = db.prepare<[number, string, string, string], { earnings: number }>(
     `SELECT ROUND(COALESCE(SUM(total_price), 0), 2) AS earnings FROM orders
-     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> '已取消'`,
+     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> ?`,
   );
   const balance = db.prepare<[number], { balance: number }>(
     'SELECT balance FROM shops WHERE id = ?',
@@ -71,7 +72,7 @@ export const accountOf = perDatabase((db: Database) => {
 
     /** Earnings between two local times ("YYYY-MM-DD HH:mm:ss", end excluded). */
     earnings: (shopId: number, [from, to]: [string, string]) =>
-      earnings.get(shopId, from, to)!.earnings,
+      earnings.get(shopId, from, to, ORDER_STATUS.cancelled)!.earnings,
 
     balance: (shopId: number) => balance.get(shopId)!.balance,
 

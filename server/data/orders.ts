@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ORDER_STATUS } from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
 import { type PageQuery, pageOf } from '../lib/paging';
 import type { OrderItemView, OrderView, SkuPropertyView } from '../schemas/orders';
@@ -7,8 +8,8 @@ import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
 
 export const NO_SUCH_ORDER = '该订单不存在';
-export const UNSHIPPED = '未发货';
-export const SHIPPED = '已发货';
+const UNSHIPPED = ORDER_STATUS.unshipped;
+const SHIPPED = ORDER_STATUS.shipped;
 
 interface OrderRow {
   id: number;

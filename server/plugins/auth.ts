@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
-import { PUBLIC_PREFIX, isApiPath } from '../lib/api-paths';
+import { PUBLIC_PREFIX } from '../../contract/endpoints';
+import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';

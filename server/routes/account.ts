@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { accountOf } from '../data/account';
@@ -42,7 +43,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
 
   // The account may be the user name, the mobile number or the e-mail address.
   app.post(
-    '/shop-api/shop/login2',
+    routePath(ENDPOINTS.login),
     { schema: signInSchema, config: { auth: 'none' } },
     async (request) => {
       const account = request.query.username?.trim();

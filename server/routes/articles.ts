@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
 import { articlesOf } from '../data/articles';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
@@ -39,7 +40,7 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/cms-api/pub/articles/tags',
+    routePath(ENDPOINTS.relatedArticles),
     { schema: listSchema, config: { auth: 'optional' } },
     async (request) => {
       const tags = request.query.tags
@@ -53,13 +54,13 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/cms-api/pub/article/:articleId',
+    routePath(ENDPOINTS.articleDetail),
     { schema: byIdSchema, config: { auth: 'optional' } },
     async (request) => ok(found(data.byId(request.params.articleId))),
   );
 
   app.get(
-    '/cms-api/pub/article/flag/:flag',
+    routePath(ENDPOINTS.helpArticle),
     { schema: byFlagSchema, config: { auth: 'optional' } },
     async (request) => ok(found(data.byFlag(request.params.flag))),
   );

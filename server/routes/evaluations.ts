@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { evaluationsOf } from '../data/evaluations';
 import { ok } from '../lib/envelope';
 import { pageQuerySchema, pageResultSchema } from '../lib/paging';
@@ -8,7 +9,7 @@ import { evaluationSchema } from '../schemas/evaluations';
 const evaluations: FastifyPluginAsyncTypebox = async (app) => {
   const data = evaluationsOf(app.db);
   app.get(
-    '/order-api/shop/evaluates',
+    routePath(ENDPOINTS.evaluates),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(evaluationSchema) } },
     async (request) => ok(data.page(request.shop!.id, request.query)),
   );

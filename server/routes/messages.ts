@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { type MessageKind, messagesOf } from '../data/messages';
 import { ok } from '../lib/envelope';
 import { pageQuerySchema, pageResultSchema } from '../lib/paging';
@@ -7,8 +8,8 @@ import { messageSchema } from '../schemas/messages';
 const schema = { querystring: pageQuerySchema, response: pageResultSchema(messageSchema) };
 
 const LISTS: [string, MessageKind][] = [
-  ['/message-api/center/shop-logistics-messages', 'logistics'],
-  ['/message-api/center/shop-system-messages', 'system'],
+  [routePath(ENDPOINTS.logisticsMessages), 'logistics'],
+  [routePath(ENDPOINTS.systemMessages), 'system'],
 ];
 
 /** The shop's logistics and system messages, newest first. Read only. */

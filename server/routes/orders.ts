@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
 import { NO_SUCH_ORDER, ordersOf } from '../data/orders';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
@@ -24,11 +25,11 @@ const logisticsSchema = {
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
-  app.get('/order-api/shop/orders', { schema: listSchema }, async (request) =>
+  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request) =>
     ok(data.page(request.shop!, request.query)),
   );
 
-  app.put('/order-api/shop/order/:shopOrderId', { schema: shipSchema }, async (request) => {
+  app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {
     const orderId = orderIdOf(request.params.shopOrderId);
     if (orderId === undefined) throw new Refusal(NO_SUCH_ORDER);
     const shipment = request.query;
@@ -43,7 +44,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
-  app.get('/order-api/center/shop/logistics/:id', { schema: logisticsSchema }, async (request) => {
+  app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {
     const id = orderIdOf(request.params.id);
     const trace = id === undefined ? undefined : data.trace(request.shop!.id, id);
     if (!trace) throw new Refusal(NO_SUCH_ORDER);

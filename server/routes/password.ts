@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
 import { accountOf } from '../data/account';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
@@ -22,7 +23,7 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);
   const throttle = new Throttle(app.db);
 
-  app.put('/shop-api/shop/update-password', { schema }, async (request) => {
+  app.put(routePath(ENDPOINTS.changePassword), { schema }, async (request) => {
     const shopId = request.shop!.id;
     const { oldPassword, newPassword, newPassword2 } = request.query;
     if (!oldPassword || !newPassword || !newPassword2) throw new Refusal('密码不能为空');

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
 import { productsOf } from '../data/products';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
@@ -21,13 +22,13 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
   const data = productsOf(app.db);
 
   app.get(
-    '/product-api/center/products',
+    routePath(ENDPOINTS.productList),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(productSchema) } },
     async (request) => ok(data.page(request.shop!.id, request.query)),
   );
 
   // The request names no direction: each product switches between "上架" and "下架".
-  app.put('/product-api/center/products/audit', { schema: auditSchema }, async (request) => {
+  app.put(routePath(ENDPOINTS.productAudit), { schema: auditSchema }, async (request) => {
     const ids = [...new Set(request.query.ids.split(',').map(Number))];
     if (ids.length > MAX_AUDIT_IDS) throw new Refusal(`一次最多操作${MAX_AUDIT_IDS}件优品`);
     return ok(data.toggle(request.shop!.id, ids));

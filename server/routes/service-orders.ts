@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { serviceOrdersOf } from '../data/service-orders';
 import { ok } from '../lib/envelope';
 import { pageQuerySchema, pageResultSchema } from '../lib/paging';
@@ -8,7 +9,7 @@ import { serviceOrderSchema } from '../schemas/service-orders';
 const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
   const data = serviceOrdersOf(app.db);
   app.get(
-    '/order-api/shop/service-orders',
+    routePath(ENDPOINTS.serviceOrders),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(serviceOrderSchema) } },
     async (request) => ok(data.page(request.shop!.id, request.query)),
   );

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
 import { accountOf } from '../data/account';
 import { envelopeSchema, ok } from '../lib/envelope';
@@ -12,16 +13,16 @@ const figureSchema = { response: envelopeSchema(Type.Number()) };
 const shopAccount: FastifyPluginAsyncTypebox = async (app) => {
   const data = accountOf(app.db);
 
-  app.get('/order-api/shop/account/earnings', { schema: figureSchema }, async (request) =>
+  app.get(routePath(ENDPOINTS.earnings), { schema: figureSchema }, async (request) =>
     ok(data.earnings(request.shop!.id, monthBounds(new Date()))),
   );
 
-  app.get('/order-api/shop/account/price', { schema: figureSchema }, async (request) =>
+  app.get(routePath(ENDPOINTS.moneyValue), { schema: figureSchema }, async (request) =>
     ok(data.balance(request.shop!.id)),
   );
 
   app.get(
-    '/shop-api/center/recharges-withdraws',
+    routePath(ENDPOINTS.flowList),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(flowSchema) } },
     async (request) => ok(data.flowPage(request.shop!.id, request.query)),
   );

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalOptions } from '@ionic/angular';
-import { ScreenNav, type NavParamsRecord } from '../app/screen-nav';
+import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
 @Injectable({ providedIn: 'root' })
@@ -57,8 +57,9 @@ export class MsgBarService {
   }
 
   /**
-   * Creates a modal screen for a registry name and shows it only when no other
-   * modal screen is showing now; remembers and returns it either way.
+   * Creates a modal screen for a registry name and shows it, only when no other
+   * modal screen is showing now: one modal at a time. Remembers and returns
+   * the modal shown; undefined when it was refused (nothing is created then).
    */
   async openModal(
     component: string,
@@ -68,6 +69,16 @@ export class MsgBarService {
     const modal = await this.nav.openModal(component, data ?? {}, opts ?? {}, true);
     if (modal) this.lastModal = modal;
     return modal;
+  }
+
+  /** True while a modal screen is showing or about to show. */
+  get modalShowing(): boolean {
+    return this.nav.modalShowing;
+  }
+
+  /** Resolves once no modal screen is showing; at once when none is. */
+  modalsClosed(): Promise<void> {
+    return this.nav.modalsClosed();
   }
 
   private async toast(message: string, cssClass: string): Promise<void> {

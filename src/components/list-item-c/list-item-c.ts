@@ -5,10 +5,13 @@ import {
   inject,
   input,
   linkedSignal,
+  viewChild,
+  type ElementRef,
 } from '@angular/core';
+import { ORDER_STATUS } from '../../../contract/order-status';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
-import { isShipped } from '../../pages/delivery/delivery-result';
+import { isShipped } from '../../model/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
@@ -26,6 +29,8 @@ export class ListItemCComponent {
   private readonly msgBar = inject(MsgBarService);
 
   readonly item = input.required<ShopOrder>();
+  protected readonly STATUS = ORDER_STATUS;
+  private readonly statusLabel = viewChild.required<ElementRef<HTMLElement>>('statusLabel');
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);
@@ -50,6 +55,9 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
+    // The focused "发货" is gone with the form: focus lands on the status it turned into.
+    await modal!.onDidDismiss();
+    this.statusLabel().nativeElement.focus();
   }
 
   /** Opens the logistics screen; an order without items gets an empty name and the placeholder. */

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { ENV } from '../../core/env';
 
 /** Sign-in mode chooser: account sign-in or code sign-in. */
@@ -16,7 +16,9 @@ import { ENV } from '../../core/env';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/homes" aria-label="返回"
+        /></ion-buttons>
         <ion-title>商户登录</ion-title>
       </ion-toolbar>
     </ion-header>

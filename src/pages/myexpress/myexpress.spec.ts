@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { of, throwError, type Observable } from 'rxjs';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import type { TraceEntry } from '../../model/order.model';
 import { PLACEHOLDER_PICTURE } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
@@ -23,11 +23,11 @@ const sixEvents = [
 
 describe('traceTime', () => {
   it.each([
-    ['2019-01-18 23:53:19', '01-18 11:53'],
-    ['2019-01-18 00:05:00', '01-18 12:05'],
+    ['2019-01-18 23:53:19', '01-18 23:53'],
+    ['2019-01-18 00:05:00', '01-18 00:05'],
     ['2019-01-18 12:40:00', '01-18 12:40'],
     ['2019-01-18 09:07:00', '01-18 09:07'],
-    ['2019-12-31 13:00:59', '12-31 01:00'],
+    ['2019-12-31 13:00:59', '12-31 13:00'],
     ['not a time', 'not a time'],
     [undefined, ''],
   ])('shows %j as %j', (time, shown) => {
@@ -94,11 +94,11 @@ describe('MyexpressPage', () => {
       expect(el.querySelector('.heading')!.textContent).toBe('运输中');
       expect(rows).toEqual([
         '【收件地址】杭州市西湖区 1 号',
-        '01-18 11:53 已签收',
+        '01-18 23:53 已签收',
         '01-18 12:40 派件中',
         '01-18 09:07 到达杭州',
-        '01-17 12:05 运输中',
-        '01-16 01:00 已揽件',
+        '01-17 00:05 运输中',
+        '01-16 13:00 已揽件',
         '01-16 11:59 已发货',
       ]);
       const marked = [...el.querySelectorAll('.event')].map((row) =>

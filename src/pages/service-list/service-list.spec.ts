@@ -8,10 +8,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, provideIonicAngular, type AlertOptions } from '@ionic/angular';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { Phone } from '../../services/phone';
+import { SCREEN_REGISTRY } from '../../core/screen-registry';
 import { ServiceListPage } from './service-list';
 import { ServiceListService } from './service-list.service';
 
@@ -27,6 +28,8 @@ async function setup() {
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // No screen is registered under the names the card's taps ask for.
+      { provide: SCREEN_REGISTRY, useValue: [] },
       { provide: MsgBarService, useValue: { loading: () => Promise.resolve(indicator) } },
       {
         provide: AlertController,
@@ -128,7 +131,7 @@ describe('ServiceListPage', () => {
       allOver: false,
     },
     {
-      name: 'a total that falls below the rows shown keeps the loader asking for the next page',
+      name: 'a total that falls below the rows shown asks on until a page comes back short',
       steps: [
         ['answer', 5, 12],
         ['more'],
@@ -136,11 +139,10 @@ describe('ServiceListPage', () => {
         ['shows', 10, false],
         ['more'],
         ['answer', 0, 9],
-        ['more'],
       ],
-      starts: ['0', '5', '10', '15'],
+      starts: ['0', '5', '10'],
       cards: 10,
-      allOver: false,
+      allOver: true,
     },
   ])('$name', async ({ steps, starts, cards, allOver }) => {
     const t = await setup();
@@ -184,9 +186,14 @@ describe('ServiceListPage', () => {
     const t = await setup();
     respond(t.open()[0], 1, 1, [row]);
     await t.fixture.whenStable();
-    const button = t.root.querySelector('ion-button.call') as HTMLIonButtonElement;
+    const button = t.root.querySelector<HTMLButtonElement>('button.call')!;
     expect(button.textContent?.trim()).toBe('联系买家');
     expect(button.disabled).toBe(!enabled);
+    // A disabled button says why.
+    const reason = button.getAttribute('aria-describedby');
+    expect(reason && t.root.querySelector(`#${reason}`)?.textContent).toBe(
+      enabled ? null : '买家未留联系电话',
+    );
 
     button.click();
     await t.fixture.whenStable();
