@@ -25,8 +25,8 @@ export class HashQueue {
 
   constructor(options: HashQueueOptions = {}) {
     this.running = options.running ?? 2;
-    this.waiting = options.waiting ?? 8;
-    this.perClient = options.perClient ?? 2;
+    this.waiting = options.waiting ?? 16;
+    this.perClient = options.perClient ?? 8;
   }
 
   /** Runs `work` when a turn comes, or throws a Refusal when there is no room. */

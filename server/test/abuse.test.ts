@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_FAILURES_PER_ADDRESS, addressKey } from '../routes/account';
+import { hashPassword } from '../lib/passwords';
 import { Throttle } from '../lib/throttle';
 import { BUSY_MSG, HashQueue } from '../lib/hash-queue';
 import { TEST_PASSWORD, type TestApp, makeApp, signInUrl } from './helpers';
@@ -69,9 +70,14 @@ describe('password hashing under a flood', () => {
     const token = await t.app
       .inject({ method: 'POST', url: signInUrl('demo', TEST_PASSWORD), remoteAddress: '10.0.0.2' })
       .then((reply) => reply.json().data.token as string);
+    // What one hash takes on this machine now: the owner may wait for a few, never for the flood.
+    const hashStarted = Date.now();
+    await hashPassword('measure');
+    const hashMs = Math.max(Date.now() - hashStarted, 5);
 
     // New unknown names, as a flood would send them, all at once from one address.
-    const flood = Array.from({ length: 40 }, (_, i) =>
+    const floodSize = 80;
+    const flood = Array.from({ length: floodSize }, (_, i) =>
       t.app
         .inject({ method: 'POST', url: signInUrl(`flood${i}`, 'x'), remoteAddress: '10.0.0.1' })
         .then((reply) => reply.json().msg as string),
@@ -90,10 +96,11 @@ describe('password hashing under a flood', () => {
 
     expect(orders.json().code).toBe(0);
     expect(owner.code).toBe(0);
-    // The owner waited for at most the hashes already running, not for the whole flood.
-    expect(ordersMs).toBeLessThan(1_000);
-    expect(signInMs).toBeLessThan(2_000);
-    expect(msgs.filter((msg) => msg === BUSY_MSG).length).toBeGreaterThan(30);
+    expect(ordersMs).toBeLessThan(10 * hashMs);
+    // Unbounded, the owner would wait behind all 80 hashes (40 rounds of two).
+    expect(signInMs).toBeLessThan(15 * hashMs);
+    const busy = msgs.filter((msg) => msg === BUSY_MSG).length;
+    expect(busy).toBeGreaterThanOrEqual(floodSize - 8);
     expect(msgs.filter((msg) => msg !== BUSY_MSG).every((msg) => msg === '帐号或密码错误')).toBe(
       true,
     );
