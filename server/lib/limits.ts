@@ -23,7 +23,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeout: 30_000,
   checkEvery: 1_000,
   maxConnections: 1_000,
-  bodyLimit: 64 * 1024,
+  bodyLimit: 1024 * 1024,
 };
 
 /** On SIGTERM, requests in flight get this long to finish before every connection is closed. */
