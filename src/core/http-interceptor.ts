@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { UserService } from '../services/user.service';
+import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { UrlHandle } from './url-handle';
 
@@ -80,6 +81,8 @@ export class _HttpInterceptor implements HttpInterceptor {
 
   private report(failure: RequestFailure, req: HttpRequest<unknown>): void {
     const { status, envelope } = failure;
+    const quiet = req.context.get(QUIET_FAILURE);
+    if (quiet === 'all' || (quiet === 'missing' && status === 404)) return;
     if (status === 401) {
       this.endSession(req);
       return;

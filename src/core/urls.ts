@@ -3,6 +3,9 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_login: '/shop-api/shop/login2?{username}{password}',
   sys1_product_list: '/product-api/center/products?{start}{size}',
   sys1_order_list: '/order-api/shop/orders?{start}{size}',
+  // The order list narrowed by status and/or search text; servers without it answer 404.
+  sys1_order_query: '/order-api/shop/orders?{start}{size}{status}{keyword}',
+  sys1_order_counts: '/order-api/shop/orders/counts',
   sys1_flow_list: '/shop-api/center/recharges-withdraws?{start}{size}',
   sys1_money_value: '/order-api/shop/account/price',
   sys1_earnings: '/order-api/shop/account/earnings',
