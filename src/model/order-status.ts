@@ -7,8 +7,8 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return (ORDER_STATUSES as readonly unknown[]).includes(value);
 }
 
-/** How many orders the shop holds per status, and in all. */
-export type OrderCounts = { all: number } & Record<OrderStatus, number>;
+/** How many orders the shop holds per status, and in all (a status the server leaves out counts 0). */
+export type OrderCounts = { all: number } & Partial<Record<OrderStatus, number>>;
 
 /** Narrows the list to one status and/or a search text; empty members are not sent. */
 export interface OrderFilter {

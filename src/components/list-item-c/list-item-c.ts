@@ -5,11 +5,13 @@ import {
   inject,
   input,
   linkedSignal,
+  output,
 } from '@angular/core';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
 import { isShipped } from '../../pages/delivery/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
+import { Clipboard } from '../../services/clipboard';
 
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
 export const PROCESSING = '处理中';
@@ -24,8 +26,11 @@ export const PROCESSING = '处理中';
 })
 export class ListItemCComponent {
   private readonly msgBar = inject(MsgBarService);
+  private readonly clipboard = inject(Clipboard);
 
   readonly item = input.required<ShopOrder>();
+  /** The server accepted a shipment of this order. */
+  readonly shipped = output<ShopOrder>();
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);
@@ -50,6 +55,12 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
+    this.shipped.emit(order);
+  }
+
+  async copyOrderNo(orderNo: string): Promise<void> {
+    if (await this.clipboard.copy(orderNo)) await this.msgBar.toastSuccess('订单号已复制');
+    else await this.msgBar.toastError('复制失败，请长按订单号手动复制');
   }
 
   /** Opens the logistics screen; an order without items gets an empty name and the placeholder. */
