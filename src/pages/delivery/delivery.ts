@@ -8,13 +8,24 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
+import { barcodeOutline, closeCircleOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../app/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
+import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
+import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
+import { courierFromNumber } from './courier-from-number';
 import { COURIERS } from './couriers';
 import { SHIPPED } from './delivery-result';
+import { ScanViewComponent } from './scan-view';
+
+const SCAN_FAILURES: Record<ScanFailure, string> = {
+  unavailable: '未找到可用的摄像头，请手动输入快递单号',
+  denied: '没有使用摄像头的权限，请在设置中允许后重试',
+  timeout: '30秒内未识别到条码，请重试或手动输入',
+  unsupported: '此设备无法识别条码，请手动输入快递单号',
+};
 
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
@@ -31,6 +42,7 @@ import { SHIPPED } from './delivery-result';
     IonTextarea,
     IonButton,
     IonIcon,
+    ScanViewComponent,
   ],
   templateUrl: './delivery.html',
   styleUrls: ['../card-modal.scss', './delivery.scss'],
@@ -40,6 +52,7 @@ export class DeliveryPage {
   private readonly users = inject(UserService);
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
+  private readonly recents = inject(RecentCouriers);
 
   private orderId?: number | string;
   /**
@@ -57,12 +70,38 @@ export class DeliveryPage {
   modal?: HTMLIonModalElement;
 
   readonly couriers = COURIERS;
+  /** The chooser's entries: the couriers of the last shipments on this device, then all of them. */
+  readonly courierOptions = [...this.recents.list(COURIERS), ...COURIERS];
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
+  readonly scanning = signal(false);
+  /** The merchant picked the courier; from then on the number no longer suggests one. */
+  private courierByHand = false;
 
   constructor() {
-    addIcons({ closeCircleOutline });
+    addIcons({ closeCircleOutline, barcodeOutline });
+  }
+
+  courierChosen(): void {
+    this.courierByHand = true;
+  }
+
+  /** A typed or scanned number; until a courier is picked by hand, its prefix suggests one. */
+  numberEntered(number: string | null | undefined): void {
+    const text = number ?? '';
+    this.expressCode.set(text);
+    if (!this.courierByHand) this.expressName.set(courierFromNumber(text) ?? '');
+  }
+
+  openScan(): void {
+    this.scanning.set(true);
+  }
+
+  scanned(outcome: ScanOutcome): void {
+    this.scanning.set(false);
+    if ('text' in outcome) this.numberEntered(outcome.text);
+    else if ('failure' in outcome) void this.msgBar.toastError(SCAN_FAILURES[outcome.failure]);
   }
 
   /** Sends what was entered as it is; the server decides whether it is acceptable. */
@@ -71,7 +110,10 @@ export class DeliveryPage {
       .delevery(this.id, this.expressName(), this.expressCode(), this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
-        next: () => void this.screens.close(this.modal, SHIPPED),
+        next: () => {
+          this.recents.remember(this.expressName());
+          void this.screens.close(this.modal, SHIPPED);
+        },
         // The pipeline has shown why; the entries stay for a correction.
         error: () => undefined,
       });
