@@ -7,9 +7,10 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { ORDER_STATUS } from '../../../contract/order-status';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
-import { isShipped } from '../../pages/delivery/delivery-result';
+import { isShipped } from '../../model/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { Clipboard } from '../../services/clipboard';
 
@@ -31,6 +32,7 @@ export class ListItemCComponent {
   readonly item = input.required<ShopOrder>();
   /** The server accepted a shipment of this order. */
   readonly shipped = output<ShopOrder>();
+  protected readonly STATUS = ORDER_STATUS;
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);

@@ -1,4 +1,4 @@
-import { COURIERS } from './couriers';
+import { COURIERS } from '../../../contract/couriers';
 import { COURIER_PREFIXES, courierFromNumber } from './courier-from-number';
 
 describe('courierFromNumber', () => {

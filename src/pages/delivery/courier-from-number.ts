@@ -1,4 +1,4 @@
-import { COURIERS } from './couriers';
+import { COURIERS } from '../../../contract/couriers';
 
 /**
  * Tracking-number prefixes that name one courier beyond doubt, each with that courier's name

@@ -3,14 +3,16 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { ENV } from '../../core/env';
 import { _HttpInterceptor } from '../../core/http-interceptor';
 import { BarcodeReader } from '../../services/barcode-reader';
 import { Camera } from '../../services/camera';
-import { COURIERS } from './couriers';
+import { COURIERS } from '../../../contract/couriers';
 import { DeliveryPage } from './delivery';
+import { SESSION } from '../../core/session';
+import { UserService } from '../../services/user.service';
 
 const S = ENV.SERVER_URL['sys1'];
 
@@ -31,6 +33,7 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+      { provide: SESSION, useExisting: UserService },
       { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator), toastError } },
       { provide: Camera, useValue: camera },
       { provide: BarcodeReader, useValue: { create: async () => ({ detect: async () => [] }) } },

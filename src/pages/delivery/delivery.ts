@@ -9,15 +9,16 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, closeCircleOutline } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
+import { toOrderId, type OrderId } from '../../model/order.model';
 import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
 import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
+import { COURIERS } from '../../../contract/couriers';
+import { SHIPPED } from '../../model/delivery-result';
 import { courierFromNumber } from './courier-from-number';
-import { COURIERS } from './couriers';
-import { SHIPPED } from './delivery-result';
 import { ScanViewComponent } from './scan-view';
 
 const SCAN_FAILURES: Record<ScanFailure, string> = {
@@ -54,15 +55,15 @@ export class DeliveryPage {
   private readonly screens = inject(ScreenNav);
   private readonly recents = inject(RecentCouriers);
 
-  private orderId?: number | string;
+  private orderId?: OrderId;
   /**
    * The order to ship. A setter input, because Ionic hands modal parameters over either through
    * `setInput` or by plain assignment (its `useSetInputAPI` setting); both reach a setter.
    */
-  @Input() set id(value: number | string | undefined) {
-    this.orderId = value;
+  @Input() set id(value: unknown) {
+    this.orderId = toOrderId(value);
   }
-  get id(): number | string | undefined {
+  get id(): OrderId | undefined {
     return this.orderId;
   }
 

@@ -18,7 +18,7 @@ import {
   receiptOutline,
   starOutline,
 } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import type { ResponseEnvelope } from '../../model/response-envelope';
 import type { Shop, UserModel } from '../../model/user.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';

@@ -10,7 +10,7 @@ describe('OrderSearchComponent', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(OrderSearchComponent);
     const searched: string[] = [];
-    fixture.componentInstance.search.subscribe((k) => searched.push(k));
+    fixture.componentInstance.searched.subscribe((k) => searched.push(k));
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const input = el.querySelector('input')!;

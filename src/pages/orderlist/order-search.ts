@@ -39,7 +39,7 @@ export const SEARCH_DELAY_MS = 300;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderSearchComponent implements OnDestroy {
-  readonly search = output<string>();
+  readonly searched = output<string>();
   readonly text = signal('');
   private timer?: ReturnType<typeof setTimeout>;
   private last = '';
@@ -59,7 +59,7 @@ export class OrderSearchComponent implements OnDestroy {
     const keyword = this.text().trim();
     if (keyword === this.last) return;
     this.last = keyword;
-    this.search.emit(keyword);
+    this.searched.emit(keyword);
   }
 
   clear(): void {

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import type { OrderCounts, OrderStatus } from '../../model/order-status';
+import { ORDER_STATUS, type ListedStatus, type OrderCounts } from '../../../contract/order-status';
 
 interface StatusTab {
   label: string;
   /** The status the tab shows; null for every order. */
-  status: OrderStatus | null;
+  status: ListedStatus | null;
   count: keyof OrderCounts;
 }
 
 const TABS: readonly StatusTab[] = [
   { label: '全部', status: null, count: 'all' },
-  { label: '待发货', status: '未发货', count: '未发货' },
-  { label: '已发货', status: '已发货', count: '已发货' },
-  { label: '已收货', status: '已收货', count: '已收货' },
+  { label: '待发货', status: ORDER_STATUS.unshipped, count: ORDER_STATUS.unshipped },
+  { label: '已发货', status: ORDER_STATUS.shipped, count: ORDER_STATUS.shipped },
+  { label: '已收货', status: ORDER_STATUS.received, count: ORDER_STATUS.received },
 ];
 
 /** The order list's status tabs, each with its number of orders. */
@@ -30,7 +30,7 @@ const TABS: readonly StatusTab[] = [
           (click)="choose.emit(tab.status)"
         >
           <span class="label">{{ tab.label }}</span>
-          <span class="count">{{ counts()[tab.count] ?? 0 }}</span>
+          <span class="count">{{ countOf(tab) }}</span>
         </button>
       }
     </div>
@@ -40,7 +40,12 @@ const TABS: readonly StatusTab[] = [
 })
 export class OrderStatusBarComponent {
   readonly counts = input.required<OrderCounts>();
-  readonly selected = input<OrderStatus | null>(null);
-  readonly choose = output<OrderStatus | null>();
+  readonly selected = input<ListedStatus | null>(null);
+  readonly choose = output<ListedStatus | null>();
   readonly tabs = TABS;
+
+  /** A status an older reply leaves out counts 0. */
+  countOf(tab: StatusTab): number {
+    return this.counts()[tab.count] ?? 0;
+  }
 }

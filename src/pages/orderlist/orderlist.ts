@@ -22,7 +22,11 @@ import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
-import { isOrderStatus, type OrderCounts, type OrderStatus } from '../../model/order-status';
+import {
+  isListedStatus,
+  type ListedStatus,
+  type OrderCounts,
+} from '../../../contract/order-status';
 import { UserService } from '../../services/user.service';
 import { OrderSearchComponent } from './order-search';
 import { OrderStatusBarComponent } from './order-status-bar';
@@ -64,7 +68,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   readonly status = input<string>();
 
   /** The status tab shown; null for every order. */
-  readonly selected = signal<OrderStatus | null>(null);
+  readonly selected = signal<ListedStatus | null>(null);
   /** The search in force; '' for none. */
   readonly keyword = signal('');
   /** Orders per status; null while unknown or when the server has no counts (bar and search hidden). */
@@ -86,7 +90,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
 
   override ngOnInit(): void {
     const status = this.status();
-    if (isOrderStatus(status)) this.selected.set(status);
+    if (isListedStatus(status)) this.selected.set(status);
     super.ngOnInit();
     this.loadCounts();
   }
@@ -97,7 +101,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   }
 
   /** A status tab: the first page of that status (the selected tab reloads). */
-  choose(status: OrderStatus | null): void {
+  choose(status: ListedStatus | null): void {
     this.selected.set(status);
     this.reload();
   }
