@@ -84,7 +84,8 @@ test('against a server without counts or narrowed lists, "订单管理" is the p
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if ((node as Element).tagName === 'ION-TOAST') (window as any).toastShown();
+          if ((node as Element).tagName === 'ION-TOAST')
+            (window as unknown as { toastShown(): void }).toastShown();
         }
       }
     }).observe(document, { childList: true, subtree: true });

@@ -1,6 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import { LISTED_STATUSES, type ListedStatus, type OrderCounts } from '../../contract/order-status';
 import type { Shop } from './shops';
 import { type PageQuery, pageWindow } from './paging';
+
+/** Narrows the order list: one status, and/or a text found in the order's searchable fields. */
+export interface OrderFilter {
+  status?: ListedStatus;
+  keyword?: string;
+}
 
 export interface SkuPropertyView {
   name: string;
@@ -24,7 +31,9 @@ export interface OrderView {
   orderItemList: OrderItemView[];
   totalPrice: number;
   freightPrice?: number;
-  order: { address: string };
+  order: { address: string; receiverName?: string; receiverMobile?: string };
+  orderNo?: string;
+  createTime?: string;
 }
 
 interface OrderRow {
@@ -33,6 +42,33 @@ interface OrderRow {
   totalPrice: number;
   freightPrice: number | null;
   address: string;
+  orderNo: string | null;
+  createTime: string;
+  receiverName: string | null;
+  receiverMobile: string | null;
+}
+
+const ORDER_COLUMNS = `id, status, total_price AS totalPrice, freight_price AS freightPrice, address,
+  order_no AS orderNo, created_at AS createTime, receiver_name AS receiverName,
+  receiver_mobile AS receiverMobile`;
+
+/**
+ * The narrowed list's condition. Absent members are bound as NULL and match everything;
+ * @pattern is a LIKE pattern whose own wildcards are escaped, so a keyword is matched as text.
+ */
+const FILTER = `shop_id = @shopId
+  AND (@status IS NULL OR status = @status)
+  AND (@pattern IS NULL
+    OR order_no LIKE @pattern ESCAPE '\\'
+    OR receiver_name LIKE @pattern ESCAPE '\\'
+    OR receiver_mobile LIKE @pattern ESCAPE '\\'
+    OR express_number LIKE @pattern ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM order_items i
+      WHERE i.order_id = orders.id AND i.product_name LIKE @pattern ESCAPE '\\'))`;
+
+/** A keyword as a LIKE pattern for "contains": %, _ and \ match themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface ItemRow {
@@ -48,19 +84,35 @@ interface ItemRow {
  * One page of a shop's orders, newest first (ties by id, so pages do not shift between
  * requests), with the number of orders the shop has.
  */
-export function orderPage(db: Database, shop: Shop, query: PageQuery) {
+export function orderPage(db: Database, shop: Shop, query: PageQuery, filter: OrderFilter = {}) {
   const { offset: start, limit } = pageWindow(query);
+  const narrowed = filter.status !== undefined || filter.keyword !== undefined;
+  const params = {
+    shopId: shop.id,
+    status: filter.status ?? null,
+    pattern: filter.keyword === undefined ? null : containsPattern(filter.keyword),
+  };
   return db.transaction(() => {
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM orders WHERE shop_id = ?')
-      .get(shop.id) as { total: number };
-    const orders = db
-      .prepare(
-        `SELECT id, status, total_price AS totalPrice, freight_price AS freightPrice, address
-         FROM orders WHERE shop_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(shop.id, limit, start) as OrderRow[];
+    const { total } = (
+      narrowed
+        ? db.prepare(`SELECT COUNT(*) AS total FROM orders WHERE ${FILTER}`).get(params)
+        : db.prepare('SELECT COUNT(*) AS total FROM orders WHERE shop_id = ?').get(shop.id)
+    ) as { total: number };
+    const orders = (
+      narrowed
+        ? db
+            .prepare(
+              `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${FILTER}
+               ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @start`,
+            )
+            .all({ ...params, limit, start })
+        : db
+            .prepare(
+              `SELECT ${ORDER_COLUMNS} FROM orders WHERE shop_id = ?
+               ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+            )
+            .all(shop.id, limit, start)
+    ) as OrderRow[];
     const items = db
       .prepare(
         `SELECT order_id AS orderId, product_name AS productName,
@@ -85,12 +137,45 @@ export function orderPage(db: Database, shop: Shop, query: PageQuery) {
         orderItemList: itemsOf.get(order.id) ?? [],
         totalPrice: order.totalPrice,
         order: { address: order.address },
+        createTime: order.createTime,
       };
       if (order.freightPrice !== null) view.freightPrice = order.freightPrice;
+      if (order.orderNo !== null) view.orderNo = order.orderNo;
+      if (order.receiverName !== null) view.order.receiverName = order.receiverName;
+      if (order.receiverMobile !== null) view.order.receiverMobile = order.receiverMobile;
       return view;
     });
     return { dataList, total };
   })();
+}
+
+/** The shop's number of orders per listed status and in all; a status without orders counts 0. */
+export function orderCounts(db: Database, shopId: number): OrderCounts {
+  const rows = db
+    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status')
+    .all(shopId) as { status: string; n: number }[];
+  const counts = { all: 0 } as OrderCounts;
+  for (const status of LISTED_STATUSES) counts[status] = 0;
+  for (const { status, n } of rows) {
+    counts.all += n;
+    if (status in counts) counts[status as ListedStatus] = n;
+  }
+  return counts;
+}
+
+/**
+ * The number for a new order placed at `createdAt` (local "YYYY-MM-DD HH:mm:ss"): "V", the
+ * date, and the day's next sequence, at least four digits ("V202612230017").
+ */
+export function nextOrderNo(db: Database, createdAt: string): string {
+  const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
+  const { last } = db
+    .prepare(
+      `SELECT MAX(CAST(substr(order_no, 10) AS INTEGER)) AS last FROM orders
+       WHERE order_no GLOB ?`,
+    )
+    .get(`${day}[0-9]*`) as { last: number | null };
+  return day + String((last ?? 0) + 1).padStart(4, '0');
 }
 
 function itemView(row: ItemRow): OrderItemView {
@@ -143,7 +228,13 @@ export const orderViewSchema = {
     order: {
       type: 'object',
       required: ['address'],
-      properties: { address: { type: 'string' } },
+      properties: {
+        address: { type: 'string' },
+        receiverName: { type: 'string' },
+        receiverMobile: { type: 'string' },
+      },
     },
+    orderNo: { type: 'string' },
+    createTime: { type: 'string' },
   },
 };

@@ -2,13 +2,59 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema } from '../lib/paging';
-import { orderPage, orderViewSchema } from '../lib/order-list';
+import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
+import { type OrderFilter, orderCounts, orderPage, orderViewSchema } from '../lib/order-list';
 import { NO_SUCH_ORDER, orderIdOf, shipOrder, type Shipment } from '../lib/shipping';
 
+interface ListQuery extends PageQuery {
+  status?: string;
+  keyword?: string;
+}
+
+const MAX_KEYWORD_LENGTH = 50;
+
+// Status and keyword are checked by the handler, so that each refusal says what to fix.
 const listSchema = {
-  querystring: pageQuerySchema,
+  querystring: {
+    ...pageQuerySchema,
+    properties: {
+      ...pageQuerySchema.properties,
+      status: { type: 'string' },
+      keyword: { type: 'string' },
+    },
+  },
   response: pageResultSchema(orderViewSchema),
 };
+
+const countsSchema = {
+  response: envelopeSchema({
+    type: 'object',
+    required: ['all', ...LISTED_STATUSES],
+    properties: Object.fromEntries(
+      ['all', ...LISTED_STATUSES].map((key) => [key, { type: 'integer' }]),
+    ),
+  }),
+};
+
+/** The list's optional narrowing, refused with a message that says what to fix. */
+function filterOf({ status, keyword }: ListQuery): OrderFilter {
+  const filter: OrderFilter = {};
+  if (status !== undefined) {
+    if (!isListedStatus(status)) {
+      throw new Refusal(`订单状态只能是${LISTED_STATUSES.join('、')}之一`);
+    }
+    filter.status = status;
+  }
+  if (keyword !== undefined) {
+    const length = [...keyword].length;
+    if (length === 0) throw new Refusal('请输入要搜索的内容');
+    if (length > MAX_KEYWORD_LENGTH) {
+      throw new Refusal(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字`);
+    }
+    filter.keyword = keyword;
+  }
+  return filter;
+}
 
 // Rules on the entries are checked by the shipping itself, so that each refusal says what to fix.
 const shipSchema = {
@@ -40,10 +86,14 @@ interface TraceRow {
 
 /** The shop's orders, shipping an order, and a shipped order's trace; all scoped to the token's shop. */
 const orders: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: PageQuery }>(
+  app.get<{ Querystring: ListQuery }>(
     routePath(ENDPOINTS.orderList),
     { schema: listSchema },
-    async (request) => ok(orderPage(app.db, request.shop!, request.query)),
+    async (request) => ok(orderPage(app.db, request.shop!, request.query, filterOf(request.query))),
+  );
+
+  app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request) =>
+    ok(orderCounts(app.db, request.shop!.id)),
   );
 
   app.put<{ Params: { shopOrderId: string }; Querystring: Shipment }>(
