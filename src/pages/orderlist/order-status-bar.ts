@@ -27,6 +27,7 @@ const TABS: readonly StatusTab[] = [
           class="tab"
           [class.selected]="selected() === tab.status"
           [attr.aria-selected]="selected() === tab.status"
+          [attr.aria-label]="tab.label + ' ' + countOf(tab)"
           (click)="choose.emit(tab.status)"
         >
           <span class="label">{{ tab.label }}</span>
