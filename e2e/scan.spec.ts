@@ -53,7 +53,7 @@ test('an order found by its number ships by scanning its label, and the counts m
   // The first reading fills the field, closes the view and picks the courier its prefix names.
   await expect(form.locator('app-scan-view')).toHaveCount(0, { timeout: 20_000 });
   await expect(form.locator('input[placeholder="请输入快递单号"]')).toHaveValue(TRACKING);
-  await expect(form.locator('ion-select')).toHaveText(/顺丰/);
+  await expect(form.locator('app-courier-chooser button')).toHaveText(/顺丰/);
   // The camera is off again.
   expect(
     await page.evaluate(() =>

@@ -6,6 +6,8 @@ import {
   input,
   linkedSignal,
   output,
+  viewChild,
+  type ElementRef,
 } from '@angular/core';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { MsgBarService } from '../../common/msg-bar.service';
@@ -33,6 +35,7 @@ export class ListItemCComponent {
   /** The server accepted a shipment of this order. */
   readonly shipped = output<ShopOrder>();
   protected readonly STATUS = ORDER_STATUS;
+  private readonly statusLabel = viewChild.required<ElementRef<HTMLElement>>('statusLabel');
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);
@@ -58,6 +61,9 @@ export class ListItemCComponent {
     order.status = PROCESSING;
     this.status.set(PROCESSING);
     this.shipped.emit(order);
+    // The focused "发货" is gone with the form: focus lands on the status it turned into.
+    await modal!.onDidDismiss();
+    this.statusLabel().nativeElement.focus();
   }
 
   async copyOrderNo(orderNo: string): Promise<void> {

@@ -9,6 +9,7 @@ import { ENV } from '../../core/env';
 import { _HttpInterceptor } from '../../core/http-interceptor';
 import { BarcodeReader } from '../../services/barcode-reader';
 import { Camera } from '../../services/camera';
+import { RecentCouriers } from '../../services/recent-couriers';
 import { COURIERS } from '../../../contract/couriers';
 import { DeliveryPage } from './delivery';
 import { SESSION } from '../../core/session';
@@ -65,12 +66,26 @@ describe('DeliveryPage', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
   });
   it('offers the couriers in order in a pop-over, with completion and correction off', async () => {
-    const { el } = await open();
-    const select = el.querySelector('ion-select')!;
-    expect(select.getAttribute('interface')).toBe('popover');
-    expect(select.getAttribute('placeholder')).toBe('请选择物流公司');
-    const values = [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
-    expect(values).toEqual([...COURIERS]);
+    const { el, fixture, page } = await open();
+    const field = el.querySelector<HTMLButtonElement>('app-courier-chooser button')!;
+    expect(field.textContent?.trim()).toBe('请选择物流公司');
+    expect(field.getAttribute('aria-haspopup')).toBe('dialog');
+    field.click();
+    await fixture.whenStable();
+    // Ionic moves an open pop-over to the top of the document.
+    const popover = document.querySelector('ion-popover')!;
+    expect(popover.getAttribute('role')).toBe('dialog');
+    expect(popover.getAttribute('aria-label')).toBe('物流公司');
+    const options = await vi.waitFor(() => {
+      const found = [...popover.querySelectorAll<HTMLElement>('[role="listbox"] [role="option"]')];
+      expect(found).toHaveLength(COURIERS.length);
+      return found;
+    });
+    expect(options.map((o) => o.textContent?.trim())).toEqual([...COURIERS]);
+    options[1].click();
+    await fixture.whenStable();
+    expect(page.expressName()).toBe('顺丰');
+    expect(field.textContent?.trim()).toBe('顺丰');
     expect(COURIERS).toHaveLength(58);
     expect([COURIERS[0], COURIERS[1], COURIERS[57]]).toEqual(['EMS', '顺丰', '增益']);
 
@@ -108,6 +123,11 @@ describe('DeliveryPage', () => {
       '/order-api/shop/order/55?expressName=EMS&expressNumber=1&expressRemark=a%26b%3Dc%20%23d',
     ],
     ['nothing filled still sends the order id', ['', '', ''], '/order-api/shop/order/55?&'],
+    [
+      'blanks around a pasted tracking number are left out',
+      ['EMS', ' \tSF1234 ', ''],
+      '/order-api/shop/order/55?expressName=EMS&expressNumber=SF1234',
+    ],
   ])('"提交": %s', async (_case, [name, code, remark], path) => {
     // One case takes the id through setInput, the way Ionic does when told to.
     const { page, backend } = await open(name === '顺丰' ? 'setInput' : 'assignment');
@@ -155,6 +175,43 @@ describe('DeliveryPage', () => {
     expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
   });
 
+  it('takes a tracking number of at most 64 characters', async () => {
+    const { el } = await open();
+    await vi.waitFor(() =>
+      expect(el.querySelector('ion-input input')?.getAttribute('maxlength')).toBe('64'),
+    );
+  });
+
+  it('sends one submission at a time, and after a refusal takes the next tap with every field kept', async () => {
+    const { page, backend, screens, fixture, el } = await open();
+    const submit = () => el.querySelector<HTMLIonButtonElement>('ion-button.submit')!;
+    page.expressName.set('EMS');
+    page.expressCode.set('1');
+    page.remarks.set('备注');
+    page.doValidate();
+    page.doValidate();
+    fixture.detectChanges();
+    await settle();
+    expect(submit().disabled).toBe(true);
+    const first = backend.match(() => true);
+    expect(first).toHaveLength(1);
+    first[0].flush({ code: 1, msg: '快递单号只能包含字母、数字和“-”', data: null });
+    await settle();
+    fixture.detectChanges();
+    expect(page.submitting()).toBe(false);
+    expect(submit().disabled).toBe(false);
+    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+
+    page.doValidate();
+    await settle();
+    backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    await settle();
+    page.doValidate();
+    await settle();
+    backend.verify();
+    expect(screens.close).toHaveBeenCalledTimes(1);
+  });
+
   it('the close icon closes with no result and sends nothing', async () => {
     const { el, backend, screens, modal } = await open();
     el.querySelector<HTMLElement>('button.close')!.click();
@@ -164,7 +221,7 @@ describe('DeliveryPage', () => {
 
   describe('courier from the tracking number', () => {
     it('follows the number until the merchant picks a courier, then stays', async () => {
-      const { page, el } = await open();
+      const { page, fixture } = await open();
       page.numberEntered('S');
       expect(page.expressName()).toBe('');
       page.numberEntered('SF1234');
@@ -174,8 +231,10 @@ describe('DeliveryPage', () => {
       page.numberEntered('7751234');
       expect(page.expressName()).toBe('');
 
-      page.expressName.set('中通');
-      el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange'));
+      // The chooser's own change, as a tap on an entry makes it.
+      const chooser = fixture.debugElement.query((d) => d.name === 'app-courier-chooser');
+      chooser.componentInstance.choose('中通');
+      await fixture.whenStable();
       page.numberEntered('SF1234');
       expect(page.expressName()).toBe('中通');
       expect(page.expressCode()).toBe('SF1234');
@@ -228,17 +287,28 @@ describe('DeliveryPage', () => {
 
   it('offers the couriers of the last three shipments first, above the full list', async () => {
     const first = await open();
-    for (const name of ['顺丰', '圆通', '京东', '顺丰', 'EMS']) {
-      first.page.expressName.set(name);
-      first.page.expressCode.set('1');
-      first.page.doValidate();
-      await settle();
-      first.backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
-      await settle();
-    }
+    const recents = TestBed.inject(RecentCouriers);
+    for (const name of ['顺丰', '圆通', '京东', '顺丰']) recents.remember(name);
+    first.page.expressName.set('EMS');
+    first.page.expressCode.set('1');
+    first.page.doValidate();
+    await settle();
+    first.backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    await settle();
     TestBed.resetTestingModule();
-    const { el } = await open();
-    const values = [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
-    expect(values).toEqual(['EMS', '顺丰', '京东', ...COURIERS]);
+    const { el, fixture, page } = await open();
+    el.querySelector<HTMLButtonElement>('app-courier-chooser button')!.click();
+    await fixture.whenStable();
+    const popover = document.querySelector('ion-popover')!;
+    const options = await vi.waitFor(() => {
+      const found = [...popover.querySelectorAll<HTMLElement>('[role="option"]')];
+      expect(found).toHaveLength(3 + COURIERS.length);
+      return found;
+    });
+    expect(popover.querySelector('[role="group"]')?.textContent).toContain('最近使用');
+    expect(options.map((o) => o.textContent?.trim())).toEqual(['EMS', '顺丰', '京东', ...COURIERS]);
+    options[2].click();
+    await fixture.whenStable();
+    expect(page.expressName()).toBe('京东');
   });
 });

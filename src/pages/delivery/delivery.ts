@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, closeCircleOutline } from 'ionicons/icons';
@@ -17,7 +15,9 @@ import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
 import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
+import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
+import { CourierChooserComponent } from './courier-chooser';
 import { courierFromNumber } from './courier-from-number';
 import { ScanViewComponent } from './scan-view';
 
@@ -37,8 +37,7 @@ const SCAN_FAILURES: Record<ScanFailure, string> = {
   imports: [
     FormsModule,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CourierChooserComponent,
     IonInput,
     IonTextarea,
     IonButton,
@@ -71,11 +70,15 @@ export class DeliveryPage {
   modal?: HTMLIonModalElement;
 
   readonly couriers = COURIERS;
-  /** The chooser's entries: the couriers of the last shipments on this device, then all of them. */
-  readonly courierOptions = [...this.recents.list(COURIERS), ...COURIERS];
+  /** The couriers of the last shipments on this device, offered above the full list. */
+  readonly recentCouriers = this.recents.list(COURIERS);
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
+  /** A submission is under way: "提交" is disabled and further taps are ignored. */
+  readonly submitting = signal(false);
+  /** The server's limit for a tracking number. */
+  readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
   readonly scanning = signal(false);
   /** The merchant picked the courier; from then on the number no longer suggests one. */
   private courierByHand = false;
@@ -84,8 +87,9 @@ export class DeliveryPage {
     addIcons({ closeCircleOutline, barcodeOutline });
   }
 
-  courierChosen(): void {
+  courierPicked(name: string): void {
     this.courierByHand = true;
+    this.expressName.set(name);
   }
 
   /** A typed or scanned number; until a courier is picked by hand, its prefix suggests one. */
@@ -105,18 +109,25 @@ export class DeliveryPage {
     else if ('failure' in outcome) void this.msgBar.toastError(SCAN_FAILURES[outcome.failure]);
   }
 
-  /** Sends what was entered as it is; the server decides whether it is acceptable. */
+  /**
+   * Sends what was entered (the tracking number without the blanks a paste
+   * brings around it); the server decides whether it is acceptable. One
+   * submission at a time: a second tap would ship again and be refused.
+   */
   doValidate(): void {
+    if (this.submitting()) return;
+    this.submitting.set(true);
     this.users
-      .delevery(this.id, this.expressName(), this.expressCode(), this.remarks())
+      .delevery(this.id, this.expressName(), this.expressCode().trim(), this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
+        // Stays disabled while the form closes.
         next: () => {
           this.recents.remember(this.expressName());
           void this.screens.close(this.modal, SHIPPED);
         },
         // The pipeline has shown why; the entries stay for a correction.
-        error: () => undefined,
+        error: () => this.submitting.set(false),
       });
   }
 

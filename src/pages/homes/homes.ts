@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   inject,
@@ -38,6 +39,7 @@ export class HomesPage implements OnInit {
   private readonly qiyu = inject(QiYuService);
   private readonly screens = inject(ScreenNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The shop shown in the header; an empty record while nobody is signed in. */
   readonly user = signal<Shop | undefined>({});
@@ -59,9 +61,12 @@ export class HomesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const subscription = this.users.userSubject.subscribe((record) =>
-      this.user.set(record?.shop ?? undefined),
-    );
+    const subscription = this.users.userSubject.subscribe((record) => {
+      this.user.set(record?.shop ?? undefined);
+      // Ionic detaches a screen from change detection while another covers it (a screen
+      // opened by its address above the home tab, the other tab); the header is drawn now anyway.
+      this.changes.detectChanges();
+    });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const record = this.users.checkLogin(true, this.onSignIn);
     this.user.set(record ? record.shop : {});
