@@ -1,43 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ENDPOINTS, routePath } from '../../contract/endpoints';
-import { Refusal, envelopeSchema, ok } from '../lib/envelope';
-import { type PageQuery, pageQuerySchema, pageResultSchema } from '../lib/paging';
+import { Type } from 'typebox';
 import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
-import { type OrderFilter, orderCounts, orderPage, orderViewSchema } from '../lib/order-list';
-import { NO_SUCH_ORDER, orderIdOf, shipOrder, type Shipment } from '../lib/shipping';
-
-interface ListQuery extends PageQuery {
-  status?: string;
-  keyword?: string;
-}
+import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
+import { Refusal, envelopeSchema, ok } from '../lib/envelope';
+import { localTime } from '../lib/local-time';
+import { pageResultSchema } from '../lib/paging';
+import { checkShipment, orderIdOf } from '../lib/shipping';
+import {
+  orderCountsSchema,
+  orderListQuerySchema,
+  orderViewSchema,
+  shipmentSchema,
+  type OrderListQuery,
+} from '../schemas/orders';
 
 const MAX_KEYWORD_LENGTH = 50;
 
-// Status and keyword are checked by the handler, so that each refusal says what to fix.
 const listSchema = {
-  querystring: {
-    ...pageQuerySchema,
-    properties: {
-      ...pageQuerySchema.properties,
-      status: { type: 'string' },
-      keyword: { type: 'string' },
-    },
-  },
+  querystring: orderListQuerySchema,
   response: pageResultSchema(orderViewSchema),
 };
 
-const countsSchema = {
-  response: envelopeSchema({
-    type: 'object',
-    required: ['all', ...LISTED_STATUSES],
-    properties: Object.fromEntries(
-      ['all', ...LISTED_STATUSES].map((key) => [key, { type: 'integer' }]),
-    ),
-  }),
-};
+const countsSchema = { response: envelopeSchema(orderCountsSchema) };
 
 /** The list's optional narrowing, refused with a message that says what to fix. */
-function filterOf({ status, keyword }: ListQuery): OrderFilter {
+function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined {
+  if (status === undefined && keyword === undefined) return undefined;
   const filter: OrderFilter = {};
   if (status !== undefined) {
     if (!isListedStatus(status)) {
@@ -56,84 +45,62 @@ function filterOf({ status, keyword }: ListQuery): OrderFilter {
   return filter;
 }
 
-// Rules on the entries are checked by the shipping itself, so that each refusal says what to fix.
 const shipSchema = {
-  params: {
-    type: 'object',
-    required: ['shopOrderId'],
-    properties: { shopOrderId: { type: 'string' } },
-  },
-  querystring: {
-    type: 'object',
-    properties: {
-      expressName: { type: 'string' },
-      expressNumber: { type: 'string' },
-      expressRemark: { type: 'string' },
-    },
-  },
-  response: envelopeSchema({ type: 'null' }),
+  params: Type.Object({ shopOrderId: Type.String() }),
+  querystring: shipmentSchema,
+  response: envelopeSchema(Type.Null()),
 };
 
 const logisticsSchema = {
-  params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
-  response: envelopeSchema({ type: 'string' }),
+  params: Type.Object({ id: Type.String() }),
+  response: envelopeSchema(Type.String()),
 };
 
-interface TraceRow {
-  time: string;
-  context: string;
-}
-
 /** The shop's orders, shipping an order, and a shipped order's trace; all scoped to the token's shop. */
-const orders: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: ListQuery }>(
-    routePath(ENDPOINTS.orderList),
-    { schema: listSchema },
-    async (request) => ok(orderPage(app.db, request.shop!, request.query, filterOf(request.query))),
-  );
+const orders: FastifyPluginAsyncTypebox = async (app) => {
+  const data = ordersOf(app.db);
+
+  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request) => {
+    const filter = filterOf(request.query);
+    return ok(
+      filter
+        ? data.narrowedPage(request.shop!, request.query, filter)
+        : data.page(request.shop!, request.query),
+    );
+  });
 
   app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request) =>
-    ok(orderCounts(app.db, request.shop!.id)),
+    ok(data.counts(request.shop!.id)),
   );
 
-  app.put<{ Params: { shopOrderId: string }; Querystring: Shipment }>(
-    routePath(ENDPOINTS.delivery),
-    { schema: shipSchema },
-    async (request) => {
-      shipOrder(app.db, request.shop!.id, orderIdOf(request.params.shopOrderId), request.query);
-      return ok(null);
-    },
-  );
+  app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {
+    const orderId = orderIdOf(request.params.shopOrderId);
+    if (orderId === undefined) throw new Refusal(NO_SUCH_ORDER);
+    const shipment = request.query;
+    checkShipment(shipment);
+    data.ship(request.shop!.id, orderId, {
+      expressName: shipment.expressName!,
+      expressNumber: shipment.expressNumber!,
+      expressRemark: shipment.expressRemark || null,
+      time: localTime(new Date()),
+    });
+    return ok(null);
+  });
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
-  app.get<{ Params: { id: string } }>(
-    routePath(ENDPOINTS.logistics),
-    { schema: logisticsSchema },
-    async (request) => {
-      const id = orderIdOf(request.params.id);
-      const order = app.db
-        .prepare(
-          `SELECT express_name AS expressName, express_number AS expressNumber
-           FROM orders WHERE id = ? AND shop_id = ?`,
-        )
-        .get(id ?? -1, request.shop!.id) as
-        { expressName: string | null; expressNumber: string | null } | undefined;
-      if (!order) throw new Refusal(NO_SUCH_ORDER);
-      const trace = app.db
-        .prepare(
-          'SELECT time, context FROM order_traces WHERE order_id = ? ORDER BY time DESC, id DESC',
-        )
-        .all(id) as TraceRow[];
-      if (trace.length === 0) return ok('');
-      return ok(
-        JSON.stringify({
-          expressName: order.expressName,
-          expressNumber: order.expressNumber,
-          data: trace.map(({ time, context }) => ({ time, ftime: time, context })),
-        }),
-      );
-    },
-  );
+  app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {
+    const id = orderIdOf(request.params.id);
+    const trace = id === undefined ? undefined : data.trace(request.shop!.id, id);
+    if (!trace) throw new Refusal(NO_SUCH_ORDER);
+    if (trace.data.length === 0) return ok('');
+    return ok(
+      JSON.stringify({
+        expressName: trace.expressName,
+        expressNumber: trace.expressNumber,
+        data: trace.data.map(({ time, context }) => ({ time, ftime: time, context })),
+      }),
+    );
+  });
 };
 
 export default orders;

@@ -4,7 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrationFiles } from '../db/migrate';
-import { type OrderView, nextOrderNo } from '../lib/order-list';
+import { nextOrderNo } from '../data/orders';
+import type { OrderView } from '../schemas/orders';
 import { type Page, type TestApp, demoShops, get, STAMP } from './helpers';
 
 const ORDERS = '/order-api/shop/orders';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { localTime } from '../../lib/local-time';
-import { nextOrderNo } from '../../lib/order-list';
+import { nextOrderNo } from '../../data/orders';
 import type { SeedContext } from './index';
 
 interface SkuProperty {
