@@ -23,7 +23,7 @@ async function blankApp() {
   return serve(BLANK_DIR, 0);
 }
 
-/** Waits until the offline worker controls the page and holds every file its record lists. */
+/** Waits until the offline worker controls the page and holds every file it prefetches. */
 async function workerReady(page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller, null, {
     timeout: 60_000,
@@ -31,7 +31,9 @@ async function workerReady(page) {
   await page.waitForFunction(
     async () => {
       const record = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const wanted = record.assetGroups.flatMap((group) => group.urls);
+      const wanted = record.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
       const held = new Set();
       for (const name of await caches.keys())
         for (const request of await (await caches.open(name)).keys())

@@ -3,7 +3,7 @@ import { signInByApi } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the offline worker controls the page and holds every file its record lists. */
+/** Waits until the offline worker controls the page and holds every file it prefetches. */
 async function workerReady(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
     timeout: 40_000,
@@ -11,7 +11,9 @@ async function workerReady(page: Page) {
   await page.waitForFunction(
     async () => {
       const record = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const wanted: string[] = record.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
+      const wanted: string[] = record.assetGroups
+        .filter((g: { installMode: string }) => g.installMode === 'prefetch')
+        .flatMap((g: { urls: string[] }) => g.urls);
       const held = new Set<string>();
       for (const name of await caches.keys()) {
         for (const request of await (await caches.open(name)).keys()) {

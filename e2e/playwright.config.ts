@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { launchOptions } from './chromium';
 import { DEMO_PASSWORD } from './demo';
 
 const root = resolve(__dirname, '..');
@@ -8,13 +8,6 @@ const port = Number(process.env.E2E_PORT ?? 8180);
 const scratchPort = Number(process.env.E2E_SCRATCH_PORT ?? 8181);
 const data = process.env.E2E_DATA ?? join(root, 'test-results', 'e2e-data');
 const www = process.env.E2E_WWW ?? join(root, 'www');
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 function server(listenOn: number, name: string) {
   return {
@@ -51,17 +44,7 @@ export default defineConfig({
     // The production build registers an offline worker; tests see the network, not its caches
     // (offline.spec.ts lets it run).
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: launchOptions(),
   },
   webServer: [server(port, 'main'), server(scratchPort, 'scratch')],
 });

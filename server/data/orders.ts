@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { ORDER_STATUS } from '../../contract/order-status';
+import {
+  LISTED_STATUSES,
+  ORDER_STATUS,
+  type ListedStatus,
+  type OrderCounts,
+} from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
 import { type PageQuery, pageOf } from '../lib/paging';
 import type { OrderItemView, OrderView, SkuPropertyView } from '../schemas/orders';
@@ -17,6 +22,45 @@ interface OrderRow {
   totalPrice: number;
   freightPrice: number | null;
   address: string;
+  orderNo: string | null;
+  createTime: string;
+  receiverName: string | null;
+  receiverMobile: string | null;
+}
+
+/** Narrows the order list: one status, and/or a text found in the order's searchable fields. */
+export interface OrderFilter {
+  status?: ListedStatus;
+  keyword?: string;
+}
+
+const ORDER_COLUMNS = `id, status, total_price AS totalPrice, freight_price AS freightPrice, address,
+  order_no AS orderNo, created_at AS createTime, receiver_name AS receiverName,
+  receiver_mobile AS receiverMobile`;
+
+/**
+ * The narrowed list's condition. An absent member is bound as NULL and matches everything;
+ * @pattern is a LIKE pattern whose own wildcards are escaped, so a keyword is matched as text.
+ */
+const NARROWED = `shop_id = @shopId
+  AND (@status IS NULL OR status = @status)
+  AND (@pattern IS NULL
+    OR order_no LIKE @pattern ESCAPE '\\'
+    OR receiver_name LIKE @pattern ESCAPE '\\'
+    OR receiver_mobile LIKE @pattern ESCAPE '\\'
+    OR express_number LIKE @pattern ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM order_items i
+      WHERE i.order_id = orders.id AND i.product_name LIKE @pattern ESCAPE '\\'))`;
+
+interface NarrowedParams {
+  shopId: number;
+  status: string | null;
+  pattern: string | null;
+}
+
+/** A keyword as a LIKE pattern for "contains": %, _ and \ match themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface ItemRow {
@@ -63,9 +107,23 @@ export const ordersOf = perDatabase((db: Database) => {
   );
   // Newest first, ties by id, so pages do not shift between requests.
   const page = db.prepare<[number, number, number], OrderRow>(
-    `SELECT id, status, total_price AS totalPrice, freight_price AS freightPrice, address
-     FROM orders WHERE shop_id = ?
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE shop_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const narrowedCount = db.prepare<[NarrowedParams], { total: number }>(
+    `SELECT COUNT(*) AS total FROM orders WHERE ${NARROWED}`,
+  );
+  const narrowedPage = db.prepare<[NarrowedParams & { limit: number; offset: number }], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${NARROWED}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const perStatus = db.prepare<[number], { status: string; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status',
+  );
+  // The day's numbers, matched by their "V" + date prefix.
+  const lastOfDay = db.prepare<[string], { last: number | null }>(
+    `SELECT MAX(CAST(substr(order_no, 10) AS INTEGER)) AS last FROM orders
+     WHERE order_no GLOB ?`,
   );
   // The lines of one page's orders, the ids bound as one JSON array.
   const items = db.prepare<[string], ItemRow>(
@@ -118,8 +176,12 @@ export const ordersOf = perDatabase((db: Database) => {
         orderItemList: itemsOf.get(order.id) ?? [],
         totalPrice: order.totalPrice,
         order: { address: order.address },
+        createTime: order.createTime,
       };
       if (order.freightPrice !== null) view.freightPrice = order.freightPrice;
+      if (order.orderNo !== null) view.orderNo = order.orderNo;
+      if (order.receiverName !== null) view.order.receiverName = order.receiverName;
+      if (order.receiverMobile !== null) view.order.receiverMobile = order.receiverMobile;
       return view;
     });
   }
@@ -134,6 +196,42 @@ export const ordersOf = perDatabase((db: Database) => {
           ),
         )(),
       ),
+
+    /** One page of the shop's orders of one status and/or holding a keyword, with their number. */
+    narrowedPage(shop: Shop, query: PageQuery, filter: OrderFilter) {
+      const params: NarrowedParams = {
+        shopId: shop.id,
+        status: filter.status ?? null,
+        pattern: filter.keyword === undefined ? null : containsPattern(filter.keyword),
+      };
+      const key = JSON.stringify(['orders', shop.id, query.start, query.size, params]);
+      return cache.get(key, () =>
+        db.transaction(() =>
+          pageOf(query, narrowedCount.get(params)!.total, (limit, offset) =>
+            withItems(shop, narrowedPage.all({ ...params, limit, offset })),
+          ),
+        )(),
+      );
+    },
+
+    /** The shop's number of orders per listed status and in all; a status without any counts 0. */
+    counts: (shopId: number): OrderCounts =>
+      cache.get(`order-counts:${shopId}`, () => {
+        const counts = { all: 0 } as OrderCounts;
+        for (const status of LISTED_STATUSES) counts[status] = 0;
+        for (const { status, n } of perStatus.all(shopId)) {
+          counts.all += n;
+          if (status in counts) counts[status as ListedStatus] = n;
+        }
+        return counts;
+      }),
+
+    /** See `nextOrderNo`. */
+    nextOrderNo(createdAt: string): string {
+      const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
+      const { last } = lastOfDay.get(`${day}[0-9]*`)!;
+      return day + String((last ?? 0) + 1).padStart(4, '0');
+    },
 
     /**
      * Ships an unshipped order of the shop: keeps courier, number and remark, starts its trace
@@ -178,3 +276,12 @@ export const ordersOf = perDatabase((db: Database) => {
     },
   };
 });
+
+/**
+ * The number for a new order placed at `createdAt` (local "YYYY-MM-DD HH:mm:ss"): "V", the
+ * date, and the day's next sequence, at least four digits ("V202612230017"). Every new order
+ * takes its number from here; call it inside the transaction that inserts the order.
+ */
+export function nextOrderNo(db: Database, createdAt: string): string {
+  return ordersOf(db).nextOrderNo(createdAt);
+}

@@ -14,6 +14,7 @@ import { SESSION_KEY } from '../../contract/session';
 import { UserService } from '../services/user.service';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';
+import { quietly, type QuietFailure } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { SESSION } from './session';
 
@@ -91,6 +92,30 @@ describe('the request pipeline', () => {
     if (succeeds) expect(ended()).toBe('success');
     else expect(ended()).toBeInstanceOf(RequestFailure);
   });
+
+  it.each<[QuietFailure, number, string[], boolean]>([
+    ['missing', 404, [], false],
+    ['missing', 500, ['系统故障'], false],
+    ['missing', 401, [], true],
+    ['all', 404, [], false],
+    ['all', 200, [], false],
+    ['all', 401, [], false],
+  ])(
+    'a %s-quiet request failing with %i: toasts %j, sign-out %s',
+    async (quiet, status, toasts, out) => {
+      const run = setUp({ token: 't', shop: { id: 1 } });
+      let failed = false;
+      run.http
+        .get(`${S}/order-api/shop/orders/counts`, { context: quietly(quiet) })
+        .subscribe({ error: () => (failed = true) });
+      const body = status === 200 ? { code: 1, msg: '不行' } : { code: status, msg: 'x' };
+      run.backend.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      await flushMicrotasks();
+      expect(failed).toBe(true);
+      expect(run.toasts).toEqual(toasts);
+      expect(run.users.currentUser === null).toBe(out);
+    },
+  );
 
   it('shows "系统故障" when no reply arrives at all', async () => {
     const run = setUp();

@@ -11,6 +11,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
+import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { OverlayControllers } from './overlay-controllers';
 import { SESSION, type Session } from './session';
@@ -82,6 +83,8 @@ export class _HttpInterceptor implements HttpInterceptor {
 
   private report(failure: RequestFailure, req: HttpRequest<unknown>): void {
     const { status, envelope } = failure;
+    const quiet = req.context.get(QUIET_FAILURE);
+    if (quiet === 'all' || (quiet === 'missing' && status === 404)) return;
     if (status === 401) {
       this.endSession(req);
       return;
