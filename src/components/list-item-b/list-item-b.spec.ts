@@ -11,6 +11,7 @@ import { Subject } from 'rxjs';
 import type { Product } from '../../model/product.model';
 import { UserService } from '../../services/user.service';
 import { ListItemBComponent } from './list-item-b';
+import { WRITE_DELAY_MS } from './batched-text';
 
 const NOW = new Date(2025, 2, 1, 12, 0, 0).getTime();
 const HOUR = 3600 * 1000;
@@ -102,11 +103,12 @@ describe('ListItemBComponent', () => {
     });
 
     it('with status 0 ticks every second from one second after layout until removed', () => {
+      // A tick's text is written WRITE_DELAY_MS after it, together with the other cards' ticks.
       const { fixture, text } = setup({
         id: 1,
         advertising: { startTime: NOW - HOUR, endTime: NOW + 2 * HOUR + 10_500, status: 0 },
       });
-      vi.advanceTimersByTime(999);
+      vi.advanceTimersByTime(999 + WRITE_DELAY_MS);
       fixture.detectChanges();
       expect(text('.time')).toBe('');
       vi.advanceTimersByTime(1);

@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   input,
   linkedSignal,
@@ -17,6 +19,7 @@ import { chatbubbleEllipsesOutline, eyeOutline, pieChartOutline } from 'ionicons
 import type { Product } from '../../model/product.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
+import { setTextSoon } from './batched-text';
 import { countdownMode, countdownText } from './countdown';
 
 type ShelfState = '上架' | '下架';
@@ -36,6 +39,7 @@ type ShelfState = '上架' | '下架';
 export class ListItemBComponent implements AfterViewInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly item = input.required<Product>();
 
@@ -56,7 +60,10 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const mode = countdownMode(this.item());
-    if (mode === 'ticking') this.cdDo();
+    // Started once the render is done rather than as each card is created: the cards of one
+    // render then start within a millisecond of each other, so their ticks land in one frame
+    // instead of spreading over two or three.
+    if (mode === 'ticking') afterNextRender(() => this.cdDo(), { injector: this.injector });
     else if (mode === 'once') this.once = setTimeout(() => this.__time(), 1);
   }
 
@@ -69,15 +76,18 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   /** Starts the one-second countdown timer; it runs until the card is removed. */
   cdDo(): void {
     clearInterval(this.interval);
-    this.interval = setInterval(() => this.__time(), 1000);
+    this.interval = setInterval(() => this.__time(true), 1000);
   }
 
-  __time(): void {
+  /** `batched`: a tick, written together with the other cards' ticks of the same moment. */
+  __time(batched = false): void {
     const ad = this.item().advertising;
     const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
     if (text === this.shownTime) return;
     this.shownTime = text;
-    this.timeText().nativeElement.textContent = text;
+    const element = this.timeText().nativeElement;
+    if (batched) setTextSoon(element, text);
+    else element.textContent = text;
   }
 
   /** "下架": take the product off the shelf. */
