@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular';
 import { MsgBarService } from '../common/msg-bar.service';
 import { LS_KEY } from '../services/session-store';
 import { UserService } from '../services/user.service';
+import { backgroundContext } from './background-request';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';
 import { RequestFailure } from './request-failure';
@@ -177,6 +178,39 @@ describe('the request pipeline', () => {
       run.backend.expectOne(() => true).flush(null, { status: 401, statusText: 'Unauthorized' });
       expect(run.users.currentUser?.token).toBe('tok-1');
       expect(run.msgBar.openModal).not.toHaveBeenCalled();
+    });
+  });
+  describe('a background request', () => {
+    const send = (run: ReturnType<typeof setUp>) => {
+      let failure: RequestFailure | undefined;
+      run.http
+        .get(`${S}/order-api/shop/summary`, { context: backgroundContext() })
+        .subscribe({ error: (error: RequestFailure) => (failure = error) });
+      return { request: run.backend.expectOne(() => true), failure: () => failure };
+    };
+
+    it.each<[string, number, object | null]>([
+      ['404', 404, { code: 404, msg: '你在找什么?' }],
+      ['500', 500, null],
+      ['a refusal', 200, { code: 1, msg: '业务错误' }],
+    ])('fails quietly on %s, handing the failure to its caller', async (_case, status, body) => {
+      const run = setUp({ token: 'tok-1' });
+      const { request, failure } = send(run);
+      request.flush(body, { status, statusText: 'x' });
+      await flushMicrotasks();
+      expect(run.toasts).toEqual([]);
+      expect(failure()?.status).toBe(status);
+      expect(run.users.currentUser?.token).toBe('tok-1');
+    });
+
+    it('still ends the session on a 401', async () => {
+      const run = setUp({ token: 'tok-1' });
+      const { request } = send(run);
+      request.flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      expect(run.toasts).toEqual([]);
+      expect(run.users.currentUser).toBeNull();
+      expect(run.msgBar.openModal).toHaveBeenCalledWith('loginbyaccount');
     });
   });
 });

@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { UserService } from '../services/user.service';
+import { BACKGROUND_REQUEST } from './background-request';
 import { RequestFailure } from './request-failure';
 import { UrlHandle } from './url-handle';
 
@@ -84,6 +85,7 @@ export class _HttpInterceptor implements HttpInterceptor {
       this.endSession(req);
       return;
     }
+    if (req.context.get(BACKGROUND_REQUEST)) return;
     if (status === 200) {
       const code = envelope?.code;
       if (typeof code === 'number' && code >= 3000 && code < 4000) return;

@@ -18,4 +18,6 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_articledetail: '/cms-api/pub/article/{articleId}',
   sys1_getHelpArticle: '/cms-api/pub/article/flag/{flag}',
   sys1_serviceOrders: '/order-api/shop/service-orders?{start}{size}',
+  // Extension of the reference server; a platform server without it answers 404.
+  sys1_shop_summary: '/order-api/shop/summary?{since}',
 };
