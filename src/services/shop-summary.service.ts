@@ -33,10 +33,7 @@ export class ShopSummaryService {
   readonly available = signal(true);
   readonly toShip = computed(() => this.summary()?.toShip);
 
-  private readonly schedule = new PollSchedule(
-    () => this.poll(),
-    ENV.SUMMARY_POLL_SECONDS * 1000,
-  );
+  private readonly schedule = new PollSchedule(() => this.poll(), ENV.SUMMARY_POLL_SECONDS * 1000);
   /** The newest order id seen since sign-in; undefined before the first summary. */
   private lastSeen: number | undefined;
   private openToShip: () => void = () => undefined;

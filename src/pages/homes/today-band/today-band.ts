@@ -23,9 +23,7 @@ export class TodayBandComponent {
     formatCount(this.summary().yesterday?.orders),
   );
   protected readonly todaySales = computed(() => formatMoney(this.summary().today?.sales));
-  protected readonly yesterdaySales = computed(() =>
-    formatMoney(this.summary().yesterday?.sales),
-  );
+  protected readonly yesterdaySales = computed(() => formatMoney(this.summary().yesterday?.sales));
   protected readonly toShip = computed(() => formatCount(this.summary().toShip));
 
   protected readonly days = computed(() =>
