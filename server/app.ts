@@ -6,7 +6,9 @@ import type { LogSink } from './lib/log-sink';
 import auth from './plugins/auth';
 import bodyParsers from './plugins/body-parsers';
 import chatStandIn from './plugins/chat-stand-in';
+import clock from './plugins/clock';
 import db from './plugins/db';
+import demoNewOrders from './plugins/demo-new-orders';
 import envelope, { frameworkOptions } from './plugins/envelope';
 import media from './plugins/media';
 import requestLog from './plugins/request-log';
@@ -25,6 +27,10 @@ export interface AppOptions {
   errorLog?: LogSink;
   /** Fixed time for the demo data, for stable tests. */
   now?: Date;
+  /** The current time (tests); the real time by default. */
+  clock?: () => Date;
+  /** Seconds between the demo shop's new orders; off when unset. */
+  demoNewOrderEvery?: number;
   /** Registered after the routes, before the app is ready (probe routes in tests). */
   extend?: FastifyPluginAsync;
 }
@@ -44,6 +50,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     demoPassword: options.demoPassword,
     now: options.now,
   });
+  await app.register(clock, { clock: options.clock });
   await app.register(auth);
   await app.register(media);
   await app.register(chatStandIn);
@@ -51,6 +58,10 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
   for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, /^[\w-]+\.ts$/)) {
     await app.register(routes);
   }
+  await app.register(demoNewOrders, {
+    everySeconds: options.demoNewOrderEvery,
+    errorLog: options.errorLog,
+  });
   if (options.extend) await app.register(options.extend);
 });
 

@@ -8,6 +8,8 @@ export interface Config {
   /** When unset, a random demo password is generated with a fresh database. */
   demoPassword: string | undefined;
   wwwDir: string;
+  /** Seconds between the demo shop's new orders; undefined: none. */
+  demoNewOrderEvery: number | undefined;
 }
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -16,6 +18,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('PORT must be 0–65535');
+  return n;
+}
+
+function seconds(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number of seconds above 0`);
   return n;
 }
 
@@ -32,5 +41,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbPath: filePath(env.DB_PATH, 'data/veltrano.db'),
     demoPassword: env.DEMO_PASSWORD || undefined,
     wwwDir: filePath(env.WWW_DIR, 'www'),
+    demoNewOrderEvery: seconds(env.DEMO_NEW_ORDER_EVERY, 'DEMO_NEW_ORDER_EVERY'),
   };
 }

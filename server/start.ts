@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     demoPassword: config.demoPassword,
     wwwDir: config.wwwDir,
+    demoNewOrderEvery: config.demoNewOrderEvery,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

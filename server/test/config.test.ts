@@ -10,6 +10,7 @@ describe('settings', () => {
       dbPath: path.join(repoRoot, 'data', 'veltrano.db'),
       demoPassword: undefined,
       wwwDir: path.join(repoRoot, 'www'),
+      demoNewOrderEvery: undefined,
     });
   });
 
@@ -20,6 +21,7 @@ describe('settings', () => {
       DB_PATH: 'tmp/x.db',
       DEMO_PASSWORD: 'pw',
       WWW_DIR: '/srv/www',
+      DEMO_NEW_ORDER_EVERY: '2.5',
     });
     expect(config).toEqual({
       port: 8199,
@@ -27,11 +29,16 @@ describe('settings', () => {
       dbPath: path.resolve('tmp/x.db'),
       demoPassword: 'pw',
       wwwDir: '/srv/www',
+      demoNewOrderEvery: 2.5,
     });
     expect(readConfig({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:');
   });
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow('PORT');
+  });
+
+  it.each(['0', '-3', 'often'])('rejects DEMO_NEW_ORDER_EVERY=%s', (every) => {
+    expect(() => readConfig({ DEMO_NEW_ORDER_EVERY: every })).toThrow('DEMO_NEW_ORDER_EVERY');
   });
 });
