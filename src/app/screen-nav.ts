@@ -65,6 +65,9 @@ export class ScreenNav {
           this.shown.delete(modal);
           throw error;
         });
+      } else {
+        // Creating attached it to the page; one that never shows must not stay there.
+        modal.remove();
       }
       return modal;
     } finally {

@@ -18,6 +18,7 @@ function fakeModal() {
     }),
     onDidDismiss: () => didDismiss,
     onWillDismiss: () => didDismiss,
+    remove: vi.fn(),
   };
 }
 
@@ -88,6 +89,8 @@ describe('MsgBarService', () => {
       msgBar.openModal('loginbyaccount'),
     ]);
     expect(modals.map((m) => m.presented)).toEqual([true, false]);
+    // The unshown one leaves the page.
+    expect(modals.map((m) => m.remove.mock.calls.length)).toEqual([0, 1]);
     expect(first).toBe(modals[0]);
     expect(second).toBe(modals[1]);
     expect(await msgBar.openModal('delivery')).toBe(modals[2]);
