@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ORDER_STATUS } from '../../contract/order-status';
 import { DESTINATIONS, FRUIT, TEA, type Product } from '../db/seed/02-orders';
 import { localTime } from './local-time';
 
@@ -44,9 +45,16 @@ export function addDemoOrder(
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at)
-         VALUES (?, '未发货', ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(shop.id, total, freight, pick(DESTINATIONS).address, localTime(now));
+      .run(
+        shop.id,
+        ORDER_STATUS.unshipped,
+        total,
+        freight,
+        pick(DESTINATIONS).address,
+        localTime(now),
+      );
     const orderId = Number(lastInsertRowid);
     const insertItem = db.prepare(
       `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,

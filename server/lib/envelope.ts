@@ -1,3 +1,5 @@
+import { SILENT_CODES, isSilentCode } from '../../contract/codes';
+
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;
@@ -14,15 +16,17 @@ export function envelopeOf(code: number, msg: string): Envelope<null> {
 
 /**
  * A refusal the merchant can act on: status 200, a non-zero code and a Chinese msg the app shows.
- * Codes 3000–3999 are shown by the app without a toast, so they are not allowed here.
+ * The silent codes are taken by the app without a toast, so they are not allowed here.
  */
 export class Refusal extends Error {
   readonly code: number;
 
   constructor(msg: string, code = 1) {
     super(msg);
-    if (!Number.isInteger(code) || code === 0 || (code >= 3000 && code <= 3999)) {
-      throw new RangeError('A refusal code must be a non-zero integer outside 3000–3999');
+    if (!Number.isInteger(code) || code === 0 || isSilentCode(code)) {
+      throw new RangeError(
+        `A refusal code must be a non-zero integer outside ${SILENT_CODES.min}–${SILENT_CODES.max}`,
+      );
     }
     this.name = 'Refusal';
     this.code = code;

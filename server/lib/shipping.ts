@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { COURIER_SET } from './couriers';
+import { COURIERS } from '../../contract/couriers';
+import { ORDER_STATUS } from '../../contract/order-status';
 import { Refusal } from './envelope';
 import { localTime } from './local-time';
 
 export const NO_SUCH_ORDER = '该订单不存在';
-const UNSHIPPED = '未发货';
-const SHIPPED = '已发货';
+const COURIER_SET: ReadonlySet<string> = new Set(COURIERS);
 const MAX_NUMBER_LENGTH = 64;
 const MAX_REMARK_LENGTH = 200;
 const TRACKING_NUMBER = /^[A-Za-z0-9-]+$/;
@@ -64,7 +64,8 @@ export function shipOrder(
       .prepare('SELECT status FROM orders WHERE id = ? AND shop_id = ?')
       .get(orderId, shopId) as { status: string } | undefined;
     if (!order) throw new Refusal(NO_SUCH_ORDER);
-    if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
+    if (order.status !== ORDER_STATUS.unshipped)
+      throw new Refusal(`该订单${order.status}，不能发货`);
 
     const { changes } = db
       .prepare(
@@ -73,16 +74,16 @@ export function shipOrder(
          WHERE id = ? AND shop_id = ? AND status = ?`,
       )
       .run(
-        SHIPPED,
+        ORDER_STATUS.shipped,
         expressName,
         expressNumber,
         shipment.expressRemark || null,
         time,
         orderId,
         shopId,
-        UNSHIPPED,
+        ORDER_STATUS.unshipped,
       );
-    if (changes !== 1) throw new Refusal(`该订单${SHIPPED}，不能发货`);
+    if (changes !== 1) throw new Refusal(`该订单${ORDER_STATUS.shipped}，不能发货`);
 
     db.prepare('INSERT INTO order_traces (order_id, time, context) VALUES (?, ?, ?)').run(
       orderId,

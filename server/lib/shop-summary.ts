@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ORDER_STATUS } from '../../contract/order-status';
 import { localTime } from './local-time';
 
 export interface DayFigures {
@@ -23,8 +24,7 @@ interface DayRow {
 }
 
 /** Cancelled orders are neither sales nor orders of the day. */
-const CANCELLED = '已取消';
-const TO_SHIP = '未发货';
+const { cancelled: CANCELLED, unshipped: TO_SHIP } = ORDER_STATUS;
 
 /** "YYYY-MM-DD" of the local day `offset` days from `now`'s. */
 function localDay(now: Date, offset: number): string {
@@ -39,12 +39,10 @@ export function summaryQueries(db: Database) {
   const days = db.prepare(
     `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS orders, SUM(total_price) AS sales
      FROM orders
-     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> '${CANCELLED}'
+     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> ?
      GROUP BY day`,
   );
-  const toShip = db.prepare(
-    `SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = '${TO_SHIP}'`,
-  );
+  const toShip = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ?');
   const latest = db.prepare('SELECT MAX(id) AS id FROM orders WHERE shop_id = ?');
   const newer = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND id > ?');
 
@@ -56,6 +54,7 @@ export function summaryQueries(db: Database) {
         shopId,
         `${dates[0]} 00:00:00`,
         `${localDay(now, 1)} 00:00:00`,
+        CANCELLED,
       ) as DayRow[];
       const byDay = new Map(rows.map((row) => [row.day, row]));
       const figures = (date: string): DayFigures => {
@@ -65,7 +64,7 @@ export function summaryQueries(db: Database) {
       const summary: ShopSummary = {
         today: figures(dates[6]),
         yesterday: figures(dates[5]),
-        toShip: (toShip.get(shopId) as { n: number }).n,
+        toShip: (toShip.get(shopId, TO_SHIP) as { n: number }).n,
         last7Days: dates.map((date) => ({ date, sales: figures(date).sales })),
         latestOrderId: (latest.get(shopId) as { id: number | null }).id,
       };

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { PUBLIC_PREFIX, isApiPath } from '../lib/api-paths';
+import { PUBLIC_PREFIX } from '../../contract/endpoints';
+import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { type Shop, shopById } from '../lib/shops';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { verifyAgainstDummy, verifyPassword } from '../lib/passwords';
@@ -40,7 +41,7 @@ const account: FastifyPluginAsync = async (app) => {
 
   // The account may be the user name, the mobile number or the e-mail address.
   app.post<{ Querystring: SignInQuery }>(
-    '/shop-api/shop/login2',
+    routePath(ENDPOINTS.login),
     { schema: signInSchema, config: { auth: 'none' } },
     async (request) => {
       const account = request.query.username?.trim();

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 
 /** Articles per list at most; a larger `size` is served as this many. */
@@ -79,7 +80,7 @@ const articles: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: ListQuery }>(
-    '/cms-api/pub/articles/tags',
+    routePath(ENDPOINTS.relatedArticles),
     { schema: listSchema, config: { auth: 'optional' } },
     async (request) => {
       const tags = request.query.tags
@@ -93,7 +94,7 @@ const articles: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { articleId: string } }>(
-    '/cms-api/pub/article/:articleId',
+    routePath(ENDPOINTS.articleDetail),
     { schema: oneSchema('articleId'), config: { auth: 'optional' } },
     async (request) => {
       const article = byId.get(request.params.articleId);
@@ -103,7 +104,7 @@ const articles: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: { flag: string } }>(
-    '/cms-api/pub/article/flag/:flag',
+    routePath(ENDPOINTS.helpArticle),
     { schema: oneSchema('flag'), config: { auth: 'optional' } },
     async (request) => {
       const article = byFlag.get(request.params.flag);

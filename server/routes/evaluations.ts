@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
@@ -62,7 +63,7 @@ const evaluations: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: PageQuery }>(
-    '/order-api/shop/evaluates',
+    routePath(ENDPOINTS.evaluates),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(evaluationSchema) } },
     async (request) => {
       const shopId = request.shop!.id;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
@@ -44,12 +45,12 @@ const messages: FastifyPluginAsync = async (app) => {
   const system = listOf('system');
 
   app.get<{ Querystring: PageQuery }>(
-    '/message-api/center/shop-logistics-messages',
+    routePath(ENDPOINTS.logisticsMessages),
     { schema },
     async (request) => logistics(request.shop!.id, request.query),
   );
   app.get<{ Querystring: PageQuery }>(
-    '/message-api/center/shop-system-messages',
+    routePath(ENDPOINTS.systemMessages),
     { schema },
     async (request) => system(request.shop!.id, request.query),
   );

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS } from '../../contract/endpoints';
 import { envelopeSchema, ok } from '../lib/envelope';
 import { shopSummarySchema, summaryQueries } from '../lib/shop-summary';
 
@@ -14,7 +15,7 @@ const summarySchema = {
 const orderSummary: FastifyPluginAsync = async (app) => {
   const summaryOf = summaryQueries(app.db);
   app.get<{ Querystring: { since?: number } }>(
-    '/order-api/shop/summary',
+    ENDPOINTS.shopSummary,
     { schema: summarySchema },
     async (request) => ok(summaryOf(request.shop!.id, app.clock(), request.query.since)),
   );

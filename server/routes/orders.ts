@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema } from '../lib/paging';
 import { orderPage, orderViewSchema } from '../lib/order-list';
@@ -40,13 +41,13 @@ interface TraceRow {
 /** The shop's orders, shipping an order, and a shipped order's trace; all scoped to the token's shop. */
 const orders: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>(
-    '/order-api/shop/orders',
+    routePath(ENDPOINTS.orderList),
     { schema: listSchema },
     async (request) => ok(orderPage(app.db, request.shop!, request.query)),
   );
 
   app.put<{ Params: { shopOrderId: string }; Querystring: Shipment }>(
-    '/order-api/shop/order/:shopOrderId',
+    routePath(ENDPOINTS.delivery),
     { schema: shipSchema },
     async (request) => {
       shipOrder(app.db, request.shop!.id, orderIdOf(request.params.shopOrderId), request.query);
@@ -56,7 +57,7 @@ const orders: FastifyPluginAsync = async (app) => {
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
   app.get<{ Params: { id: string } }>(
-    '/order-api/center/shop/logistics/:id',
+    routePath(ENDPOINTS.logistics),
     { schema: logisticsSchema },
     async (request) => {
       const id = orderIdOf(request.params.id);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { Throttle } from '../lib/throttle';
@@ -41,7 +42,7 @@ const password: FastifyPluginAsync = async (app) => {
   );
 
   app.put<{ Querystring: ChangeQuery }>(
-    '/shop-api/shop/update-password',
+    routePath(ENDPOINTS.changePassword),
     { schema },
     async (request) => {
       const shopId = request.shop!.id;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
@@ -129,7 +130,7 @@ const products: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: PageQuery }>(
-    '/product-api/center/products',
+    routePath(ENDPOINTS.productList),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(productSchema) } },
     async (request) => {
       const shopId = request.shop!.id;
@@ -142,7 +143,7 @@ const products: FastifyPluginAsync = async (app) => {
 
   // The request names no direction: each product switches between "上架" and "下架".
   app.put<{ Querystring: { ids: string } }>(
-    '/product-api/center/products/audit',
+    routePath(ENDPOINTS.productAudit),
     { schema: auditSchema },
     async (request) => {
       const ids = [...new Set(request.query.ids.split(',').map(Number))];

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
@@ -58,7 +59,7 @@ const serviceOrders: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Querystring: PageQuery }>(
-    '/order-api/shop/service-orders',
+    routePath(ENDPOINTS.serviceOrders),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(serviceOrderSchema) } },
     async (request) => {
       const shopId = request.shop!.id;

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS, routePath } from '../../contract/endpoints';
+import { ORDER_STATUS } from '../../contract/order-status';
 import { envelopeSchema, ok } from '../lib/envelope';
 import { type PageQuery, pageQuerySchema, pageResultSchema, pageWindow } from '../lib/paging';
 
@@ -40,9 +42,9 @@ export function monthBounds(now: Date): [string, string] {
 const shopAccount: FastifyPluginAsync = async (app) => {
   // Earnings: every order placed this calendar month counts with its total price, whatever its
   // shipping state, except a cancelled one ("已取消").
-  const earnings = app.db.prepare<[number, string, string], { earnings: number }>(
+  const earnings = app.db.prepare<[number, string, string, string], { earnings: number }>(
     `SELECT ROUND(COALESCE(SUM(total_price), 0), 2) AS earnings FROM orders
-     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> '已取消'`,
+     WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> ?`,
   );
   const balance = app.db.prepare<[number], { balance: number }>(
     'SELECT balance FROM shops WHERE id = ?',
@@ -55,20 +57,20 @@ const shopAccount: FastifyPluginAsync = async (app) => {
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
 
-  app.get(
-    '/order-api/shop/account/earnings',
-    { schema: { response: figureSchema } },
-    async (request) => ok(earnings.get(request.shop!.id, ...monthBounds(new Date()))!.earnings),
+  app.get(routePath(ENDPOINTS.earnings), { schema: { response: figureSchema } }, async (request) =>
+    ok(
+      earnings.get(request.shop!.id, ...monthBounds(new Date()), ORDER_STATUS.cancelled)!.earnings,
+    ),
   );
 
   app.get(
-    '/order-api/shop/account/price',
+    routePath(ENDPOINTS.moneyValue),
     { schema: { response: figureSchema } },
     async (request) => ok(balance.get(request.shop!.id)!.balance),
   );
 
   app.get<{ Querystring: PageQuery }>(
-    '/shop-api/center/recharges-withdraws',
+    routePath(ENDPOINTS.flowList),
     { schema: { querystring: pageQuerySchema, response: flowPageSchema } },
     async (request) => {
       const shopId = request.shop!.id;

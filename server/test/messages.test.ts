@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COURIERS } from '../lib/couriers';
+import { COURIERS } from '../../contract/couriers';
 import { localTime } from '../lib/local-time';
 import {
   type Page,

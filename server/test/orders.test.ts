@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COURIERS as APP_COURIERS } from '../../src/pages/delivery/couriers';
-import { COURIERS } from '../lib/couriers';
+import { COURIERS } from '../../contract/couriers';
 import type { OrderView } from '../lib/order-list';
 import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put } from './helpers';
 
@@ -343,9 +342,8 @@ describe('the demo orders', () => {
     expect(thisMonth).toBeGreaterThanOrEqual(3);
   });
 
-  it('offer the same 58 couriers as the app, in the same order', () => {
+  it('offer 58 distinct couriers', () => {
     expect(COURIERS).toHaveLength(58);
     expect(new Set(COURIERS).size).toBe(58);
-    expect(COURIERS).toEqual(APP_COURIERS);
   });
 });

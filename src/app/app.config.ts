@@ -16,7 +16,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { _HttpInterceptor } from '../core/http-interceptor';
+import { SCREEN_REGISTRY } from '../core/screen-registry';
+import { SESSION } from '../core/session';
 import { SessionStore } from '../services/session-store';
+import { UserService } from '../services/user.service';
+import { SCREENS } from './registry';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -35,6 +39,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+    { provide: SESSION, useExisting: UserService },
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideAppInitializer(() => inject(SessionStore).load()),
   ],
 };

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { NavigationEnd, Router, type CanActivateFn, type Params } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, take } from 'rxjs';
-import { ScreenNav } from './screen-nav';
+import { ScreenNav } from '../core/screen-nav';
 
 /** Address query values as navigation parameters: "true"/"false" read as booleans. */
 export function navParamsOf(query: Params): Record<string, unknown> {

@@ -1,16 +1,5 @@
-import type { Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-
-/** How a screen's own address shows it: above the home tab, or as a modal over it. */
-export type Presentation = 'tab' | 'push' | 'modal';
-
-export interface ScreenEntry {
-  readonly name: string;
-  readonly load: () => Promise<Type<unknown>>;
-  readonly presentation: Presentation;
-  /** How a modal screen is shown, wherever it is opened from. */
-  readonly modalOptions?: Partial<ModalOptions>;
-}
+import type { ScreenEntry } from '../core/screen-registry';
 
 /** The dark, half-transparent layer under the floating form cards. */
 const cardModal: Partial<ModalOptions> = { cssClass: 'app-card-modal' };

@@ -1,7 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { SCREEN_REGISTRY, type ScreenEntry } from '../core/screen-registry';
 import { MsgBarService } from './msg-bar.service';
+
+const modalScreen = (name: string): ScreenEntry => ({
+  name,
+  load: async () => class {},
+  presentation: 'modal',
+});
 
 /** A stand-in for Ionic's modal elements: shows when presented, closes when dismissed. */
 function fakeModal() {
@@ -28,6 +35,10 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      {
+        provide: SCREEN_REGISTRY,
+        useValue: [modalScreen('delivery'), modalScreen('loginbyaccount')],
+      },
       { provide: NavController, useValue: {} },
       {
         provide: ModalController,

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalOptions } from '@ionic/angular';
-import { ScreenNav, type NavParamsRecord } from '../app/screen-nav';
+import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
 @Injectable({ providedIn: 'root' })

@@ -10,18 +10,19 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { MsgBarService } from '../common/msg-bar.service';
-import { LS_KEY } from '../services/session-store';
+import { SESSION_KEY } from '../../contract/session';
 import { UserService } from '../services/user.service';
 import { backgroundContext } from './background-request';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';
 import { RequestFailure } from './request-failure';
+import { SESSION } from './session';
 
 const S = ENV.SERVER_URL['sys1'];
 
 function setUp(stored?: object) {
   localStorage.clear();
-  if (stored) localStorage.setItem(LS_KEY, JSON.stringify(stored));
+  if (stored) localStorage.setItem(SESSION_KEY, JSON.stringify(stored));
   const toasts: string[] = [];
   const msgBar = { openModal: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -30,6 +31,7 @@ function setUp(stored?: object) {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+      { provide: SESSION, useExisting: UserService },
       { provide: MsgBarService, useValue: msgBar },
       {
         provide: ToastController,
@@ -157,7 +159,7 @@ describe('the request pipeline', () => {
       await flushMicrotasks();
       expect(run.toasts).toEqual([]);
       expect(ended()).toBeInstanceOf(RequestFailure);
-      expect(localStorage.getItem(LS_KEY)).toBeNull();
+      expect(localStorage.getItem(SESSION_KEY)).toBeNull();
       expect(announced).toEqual([null]);
       expect(run.msgBar.openModal).toHaveBeenCalledWith('loginbyaccount');
     });

@@ -10,10 +10,11 @@ import {
 import { Injectable, Injector, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
+import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
-import { UserService } from '../services/user.service';
 import { BACKGROUND_REQUEST } from './background-request';
 import { RequestFailure } from './request-failure';
+import { SESSION, type Session } from './session';
 import { UrlHandle } from './url-handle';
 
 /**
@@ -25,7 +26,7 @@ import { UrlHandle } from './url-handle';
 export class _HttpInterceptor implements HttpInterceptor {
   private readonly urlHandle = inject(UrlHandle);
   private readonly toasts = inject(ToastController);
-  // Resolved per request: UserService needs HttpClient, which needs this interceptor.
+  // Resolved per request: the session service needs HttpClient, which needs this interceptor.
   private readonly injector = inject(Injector);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -87,8 +88,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     }
     if (req.context.get(BACKGROUND_REQUEST)) return;
     if (status === 200) {
-      const code = envelope?.code;
-      if (typeof code === 'number' && code >= 3000 && code < 4000) return;
+      if (isSilentCode(envelope?.code)) return;
       void this.showToast(envelope?.msg || '业务错误');
     } else if (status === 404) {
       void this.showToast('你在找什么?');
@@ -114,8 +114,8 @@ export class _HttpInterceptor implements HttpInterceptor {
     users.checkLogin(true);
   }
 
-  private get users(): UserService {
-    return this.injector.get(UserService);
+  private get users(): Session {
+    return this.injector.get(SESSION);
   }
 }
 

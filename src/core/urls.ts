@@ -1,23 +1,24 @@
+import { ENDPOINTS as E } from '../../contract/endpoints';
+
 /** Endpoint table: key -> server path template. Keys are "<server prefix>_<name>". */
 export const URLS: Readonly<Record<string, string>> = {
-  sys1_login: '/shop-api/shop/login2?{username}{password}',
-  sys1_product_list: '/product-api/center/products?{start}{size}',
-  sys1_order_list: '/order-api/shop/orders?{start}{size}',
-  sys1_flow_list: '/shop-api/center/recharges-withdraws?{start}{size}',
-  sys1_money_value: '/order-api/shop/account/price',
-  sys1_earnings: '/order-api/shop/account/earnings',
-  sys1_order_msg_list: '/message-api/center/shop-logistics-messages?{start}{size}',
-  sys1_sys_msg_list: '/message-api/center/shop-system-messages?{start}{size}',
-  sys1_change_pass: '/shop-api/shop/update-password?{oldPassword}{newPassword}{newPassword2}',
-  sys1_logistics_query: '/order-api/center/shop/logistics/{id}',
-  sys1_product_audit: '/product-api/center/products/audit?{ids}',
-  sys1_delivery:
-    '/order-api/shop/order/{shopOrderId}?{expressName}&{expressNumber}&{expressRemark}',
-  sys1_evaluates: '/order-api/shop/evaluates?{start}{size}',
-  sys1_ralatedArticle: '/cms-api/pub/articles/tags?{size}{tags}{shopUserName}',
-  sys1_articledetail: '/cms-api/pub/article/{articleId}',
-  sys1_getHelpArticle: '/cms-api/pub/article/flag/{flag}',
-  sys1_serviceOrders: '/order-api/shop/service-orders?{start}{size}',
+  sys1_login: `${E.login}?{username}{password}`,
+  sys1_product_list: `${E.productList}?{start}{size}`,
+  sys1_order_list: `${E.orderList}?{start}{size}`,
+  sys1_flow_list: `${E.flowList}?{start}{size}`,
+  sys1_money_value: E.moneyValue,
+  sys1_earnings: E.earnings,
+  sys1_order_msg_list: `${E.logisticsMessages}?{start}{size}`,
+  sys1_sys_msg_list: `${E.systemMessages}?{start}{size}`,
+  sys1_change_pass: `${E.changePassword}?{oldPassword}{newPassword}{newPassword2}`,
+  sys1_logistics_query: E.logistics,
+  sys1_product_audit: `${E.productAudit}?{ids}`,
+  sys1_delivery: `${E.delivery}?{expressName}&{expressNumber}&{expressRemark}`,
+  sys1_evaluates: `${E.evaluates}?{start}{size}`,
+  sys1_ralatedArticle: `${E.relatedArticles}?{size}{tags}{shopUserName}`,
+  sys1_articledetail: E.articleDetail,
+  sys1_getHelpArticle: E.helpArticle,
+  sys1_serviceOrders: `${E.serviceOrders}?{start}{size}`,
   // Extension of the reference server; a platform server without it answers 404.
-  sys1_shop_summary: '/order-api/shop/summary?{since}',
+  sys1_shop_summary: `${E.shopSummary}?{since}`,
 };

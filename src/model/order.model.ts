@@ -14,9 +14,22 @@ export interface OrderItem {
   quantity: number;
 }
 
+/** An order's id as the server gives it. */
+export type OrderId = number;
+
+/**
+ * The order id a screen was handed: a number from a card, or its digits as text when the screen
+ * was opened by its address. Anything else is no id.
+ */
+export function toOrderId(value: unknown): OrderId | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
 /** One row of the order list. Values are shown as received. */
 export interface ShopOrder {
-  id: number | string;
+  id: OrderId;
   shopPicture?: string | null;
   shopName: string;
   /** Display text from the server ("未发货", "已发货", "已收货", ...), compared as text. */

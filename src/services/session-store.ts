@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-
-/** The one key the app keeps in its private store: the session record's JSON text. */
-export const LS_KEY = 'muserinfo';
+import { SESSION_KEY } from '../../contract/session';
 
 /**
  * Synchronous access to the stored session text. On the web it is localStorage
@@ -18,14 +16,14 @@ export class SessionStore {
   /** Native shells only: read the stored record once before the first screen asks. */
   async load(): Promise<void> {
     if (!this.native) return;
-    const { value } = await Preferences.get({ key: LS_KEY });
+    const { value } = await Preferences.get({ key: SESSION_KEY });
     this.mirror = value;
   }
 
   read(): string | null {
     if (this.native) return this.mirror;
     try {
-      return localStorage.getItem(LS_KEY);
+      return localStorage.getItem(SESSION_KEY);
     } catch {
       return null;
     }
@@ -34,18 +32,18 @@ export class SessionStore {
   write(text: string): void {
     if (this.native) {
       this.mirror = text;
-      void Preferences.set({ key: LS_KEY, value: text });
+      void Preferences.set({ key: SESSION_KEY, value: text });
       return;
     }
-    localStorage.setItem(LS_KEY, text);
+    localStorage.setItem(SESSION_KEY, text);
   }
 
   remove(): void {
     if (this.native) {
       this.mirror = null;
-      void Preferences.remove({ key: LS_KEY });
+      void Preferences.remove({ key: SESSION_KEY });
       return;
     }
-    localStorage.removeItem(LS_KEY);
+    localStorage.removeItem(SESSION_KEY);
   }
 }

@@ -4,12 +4,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { SESSION_KEY } from '../../contract/session';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
 import { _HttpInterceptor } from '../core/http-interceptor';
+import { SESSION } from '../core/session';
 import type { ShopSummary } from '../model/shop-summary.model';
 import { AppVisibility } from './app-visibility';
-import { LS_KEY } from './session-store';
 import { ShopSummaryService } from './shop-summary.service';
 import { SystemNotices } from './system-notices';
 import { UserService } from './user.service';
@@ -19,7 +20,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp({ foreground = true, allowed = false } = {}) {
   localStorage.clear();
-  localStorage.setItem(LS_KEY, JSON.stringify({ token: 'tok-1', shop: { id: 1 } }));
+  localStorage.setItem(SESSION_KEY, JSON.stringify({ token: 'tok-1', shop: { id: 1 } }));
   const toasts: { message: string; position: string; click(): void }[] = [];
   const visibility = {
     changes: new Subject<boolean>(),
@@ -33,6 +34,7 @@ function setUp({ foreground = true, allowed = false } = {}) {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+      { provide: SESSION, useExisting: UserService },
       { provide: MsgBarService, useValue: { openModal: vi.fn(async () => undefined) } },
       { provide: AppVisibility, useValue: visibility },
       { provide: SystemNotices, useValue: notices },

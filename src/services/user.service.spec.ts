@@ -5,14 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
-import { LS_KEY } from './session-store';
+import { SESSION_KEY } from '../../contract/session';
 import { UserService } from './user.service';
 
 const S = ENV.SERVER_URL['sys1'];
 
 function setUp(storedText?: string) {
   localStorage.clear();
-  if (storedText !== undefined) localStorage.setItem(LS_KEY, storedText);
+  if (storedText !== undefined) localStorage.setItem(SESSION_KEY, storedText);
   let closeWith: ((data: unknown) => void) | undefined;
   const msgBar = {
     openModal: vi.fn(async () => ({
@@ -44,7 +44,7 @@ describe('UserService session', () => {
     const events: string[] = [];
     users.userSubject.subscribe((user) => events.push(`announced ${user?.token}`));
     users.login('demo', 'pw').subscribe((reply) => {
-      events.push(`replied ${localStorage.getItem(LS_KEY)}`);
+      events.push(`replied ${localStorage.getItem(SESSION_KEY)}`);
       expect(reply.data.token).toBe('t1');
     });
     const request = backend.expectOne(`${S}/shop-api/shop/login2?username=demo&password=pw`);

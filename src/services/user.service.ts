@@ -4,6 +4,7 @@ import { Subject, map, type Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { UrlHandle, type UrlArgs } from '../core/url-handle';
 import type { PageResult, ResponseEnvelope } from '../model/response-envelope';
+import type { OrderId } from '../model/order.model';
 import type { UserModel } from '../model/user.model';
 import { SessionStore } from './session-store';
 
@@ -108,7 +109,7 @@ export class UserService {
   }
 
   /** Text: empty while the order has no logistics, else a logistics record as JSON text. */
-  getOrderLogistics(id: unknown): Observable<string> {
+  getOrderLogistics(id: OrderId | undefined): Observable<string> {
     return this.get('sys1_logistics_query', { id });
   }
 
@@ -118,7 +119,7 @@ export class UserService {
   }
 
   delevery(
-    id: unknown,
+    id: OrderId | undefined,
     expressName: string,
     expressCode: string,
     remarks: string,

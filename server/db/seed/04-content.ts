@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { HELP_FALLBACK_ARTICLE } from '../../../contract/articles';
 import type { SeedContext } from './index';
 
 const MINUTE = 60 * 1000;
@@ -33,7 +34,7 @@ interface ArticleSeed {
 const articles: ArticleSeed[] = [
   {
     id: HELP_ARTICLE_ID,
-    flag: 'help',
+    flag: HELP_FALLBACK_ARTICLE,
     tags: [],
     headline: '商家帮助总览',
     content:

@@ -6,9 +6,10 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
+import { ORDER_STATUS } from '../../../contract/order-status';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
-import { isShipped } from '../../pages/delivery/delivery-result';
+import { isShipped } from '../../model/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
@@ -26,6 +27,7 @@ export class ListItemCComponent {
   private readonly msgBar = inject(MsgBarService);
 
   readonly item = input.required<ShopOrder>();
+  protected readonly STATUS = ORDER_STATUS;
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);

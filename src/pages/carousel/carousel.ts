@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element/bundle';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { Phone } from '../../services/phone';
 
 register();

@@ -3,12 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController } from '@ionic/angular';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { ENV } from '../../core/env';
 import { _HttpInterceptor } from '../../core/http-interceptor';
-import { COURIERS } from './couriers';
+import { COURIERS } from '../../../contract/couriers';
 import { DeliveryPage } from './delivery';
+import { SESSION } from '../../core/session';
+import { UserService } from '../../services/user.service';
 
 const S = ENV.SERVER_URL['sys1'];
 
@@ -23,6 +25,7 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
+      { provide: SESSION, useExisting: UserService },
       { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator) } },
       {
         provide: ToastController,

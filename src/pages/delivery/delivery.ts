@@ -9,12 +9,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
+import { toOrderId, type OrderId } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
-import { COURIERS } from './couriers';
-import { SHIPPED } from './delivery-result';
+import { COURIERS } from '../../../contract/couriers';
+import { SHIPPED } from '../../model/delivery-result';
 
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
@@ -41,15 +42,15 @@ export class DeliveryPage {
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
 
-  private orderId?: number | string;
+  private orderId?: OrderId;
   /**
    * The order to ship. A setter input, because Ionic hands modal parameters over either through
    * `setInput` or by plain assignment (its `useSetInputAPI` setting); both reach a setter.
    */
-  @Input() set id(value: number | string | undefined) {
-    this.orderId = value;
+  @Input() set id(value: unknown) {
+    this.orderId = toOrderId(value);
   }
-  get id(): number | string | undefined {
+  get id(): OrderId | undefined {
     return this.orderId;
   }
 

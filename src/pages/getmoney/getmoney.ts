@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
-import { figureOrZero } from '../myaccount/figure-or-zero';
+import { figureOrZero } from '../../common/figure-or-zero';
 
 /** Settlement: the shop's balance, the one settlement method and the settlement notes. */
 @Component({

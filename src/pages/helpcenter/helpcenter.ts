@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HELP_FALLBACK_ARTICLE } from '../../../contract/articles';
 import { navFlag } from '../../core/nav-flag';
 import type { Article } from '../../model/article.model';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
@@ -28,7 +29,7 @@ function articleReference(
   id: string | undefined,
   isId: boolean,
 ): { kind: 'id' | 'flag'; ref: string } {
-  return { kind: isId ? 'id' : 'flag', ref: id || 'help' };
+  return { kind: isId ? 'id' : 'flag', ref: id || HELP_FALLBACK_ARTICLE };
 }
 
 /** One help article's body as rich text, under its title. */

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import type { ResponseEnvelope } from '../../model/response-envelope';
 import type { UserModel } from '../../model/user.model';
 import type { ShopSummary } from '../../model/shop-summary.model';

@@ -19,7 +19,8 @@ import {
   receiptOutline,
   starOutline,
 } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
+import { ORDER_STATUS } from '../../../contract/order-status';
 import { formatCount } from '../../common/figures';
 import type { ResponseEnvelope } from '../../model/response-envelope';
 import type { Shop, UserModel } from '../../model/user.model';
@@ -92,7 +93,7 @@ export class HomesPage implements OnInit {
 
   /** "订单管理" on its "待发货" status; a list that takes no status shows all orders. */
   goToShip(): void {
-    void this.screens.push('orderlist', { status: '未发货' });
+    void this.screens.push('orderlist', { status: ORDER_STATUS.unshipped });
   }
 
   askNotices(): void {

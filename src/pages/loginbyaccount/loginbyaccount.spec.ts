@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { UserService } from '../../services/user.service';
 import { LoginbyaccountPage } from './loginbyaccount';

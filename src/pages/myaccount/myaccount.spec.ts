@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { of, throwError, type Observable } from 'rxjs';
 import { registerAppIcons } from '../../app/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { UserModel } from '../../model/user.model';
 import { UserService } from '../../services/user.service';

@@ -12,12 +12,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { receiptOutline, walletOutline } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import type { UserModel } from '../../model/user.model';
 import { UserService } from '../../services/user.service';
-import { figureOrZero } from './figure-or-zero';
+import { figureOrZero } from '../../common/figure-or-zero';
 
 /** The merchant's account: this month's earnings, the shell balance and the account actions. */
 @Component({

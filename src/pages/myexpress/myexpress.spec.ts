@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { of, throwError, type Observable } from 'rxjs';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import type { TraceEntry } from '../../model/order.model';
 import { PLACEHOLDER_PICTURE } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';

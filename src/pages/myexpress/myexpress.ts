@@ -10,8 +10,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, closeCircleOutline } from 'ionicons/icons';
-import { ScreenNav } from '../../app/screen-nav';
-import type { TraceEntry } from '../../model/order.model';
+import { ScreenNav } from '../../core/screen-nav';
+import { toOrderId, type OrderId, type TraceEntry } from '../../model/order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
 import { readTraceReply } from './trace-reply';
@@ -31,11 +31,11 @@ export class MyexpressPage implements OnInit {
 
   // Setter inputs, because Ionic hands modal parameters over either through `setInput` or by
   // plain assignment (its `useSetInputAPI` setting); both reach a setter.
-  private orderId?: number | string;
-  @Input() set id(value: number | string | undefined) {
-    this.orderId = value;
+  private orderId?: OrderId;
+  @Input() set id(value: unknown) {
+    this.orderId = toOrderId(value);
   }
-  get id(): number | string | undefined {
+  get id(): OrderId | undefined {
     return this.orderId;
   }
 

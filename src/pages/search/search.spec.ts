@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { SearchPage } from './search';
 
 describe('SearchPage', () => {

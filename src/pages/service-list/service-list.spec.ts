@@ -8,10 +8,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, provideIonicAngular, type AlertOptions } from '@ionic/angular';
-import { ScreenNav } from '../../app/screen-nav';
+import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { Phone } from '../../services/phone';
+import { SCREEN_REGISTRY } from '../../core/screen-registry';
 import { ServiceListPage } from './service-list';
 import { ServiceListService } from './service-list.service';
 
@@ -27,6 +28,8 @@ async function setup() {
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // No screen is registered under the names the card's taps ask for.
+      { provide: SCREEN_REGISTRY, useValue: [] },
       { provide: MsgBarService, useValue: { loading: () => Promise.resolve(indicator) } },
       {
         provide: AlertController,

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
-import { findScreen } from './registry';
+import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
@@ -14,13 +14,14 @@ export type NavParamsRecord = Readonly<Record<string, unknown>>;
 export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly screens = inject(SCREEN_REGISTRY);
   /** Modal screens presented and not yet dismissed (a modal counts from the moment it is asked to show). */
   private readonly shown = new Set<HTMLIonModalElement>();
   private opening = 0;
 
   /** Pushes a screen above the current one; its address carries the parameters. */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
-    const entry = findScreen(name);
+    const entry = this.find(name);
     if (!entry || entry.presentation === 'modal') return false;
     return this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
   }
@@ -46,7 +47,7 @@ export class ScreenNav {
     opts?: Partial<ModalOptions>,
     onlyIfFree = false,
   ): Promise<HTMLIonModalElement | undefined> {
-    const entry = findScreen(name);
+    const entry = this.find(name);
     if (!entry) return undefined;
     const show = !(onlyIfFree && this.modalShowing);
     if (show) this.opening++;
@@ -73,6 +74,10 @@ export class ScreenNav {
     } finally {
       if (show) this.opening--;
     }
+  }
+
+  private find(name: string): ScreenEntry | undefined {
+    return this.screens.find((entry) => entry.name === name);
   }
 
   /** Closes a screen that may have been opened either way: a modal is dismissed with the result. */

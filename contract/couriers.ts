@@ -1,7 +1,6 @@
 /**
- * The couriers an order may be shipped with: exactly these names, no trimming
- * or case folding. The app keeps an identical list (src/pages/delivery/couriers.ts);
- * a server test compares the two.
+ * The couriers an order may be shipped with, in the order the shipping form offers them: exactly
+ * these names, no trimming or case folding. The chosen name itself is sent.
  */
 export const COURIERS: readonly string[] = [
   'EMS',
@@ -63,6 +62,3 @@ export const COURIERS: readonly string[] = [
   '远成',
   '增益',
 ];
-
-/** For membership checks. */
-export const COURIER_SET: ReadonlySet<string> = new Set(COURIERS);
