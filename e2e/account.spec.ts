@@ -44,8 +44,9 @@ test('the account screen shows the figures and leads to the flow records and set
     .toBe(true);
   const recharge = rows.filter({ hasText: '充值' }).first().locator('.money');
   const withdrawal = rows.filter({ hasNotText: '充值' }).first().locator('.money');
-  await expect(recharge).toHaveCSS('color', 'rgb(224, 53, 43)');
-  await expect(withdrawal).toHaveCSS('color', 'rgb(30, 158, 90)');
+  // Recharges in red, withdrawals in green (the palette's money colours).
+  await expect(recharge).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(withdrawal).toHaveCSS('color', 'rgb(23, 122, 70)');
 
   await page.locator('app-hostorylist ion-back-button').click();
   // By role: quick paging must not leave the page hidden from assistive technology.

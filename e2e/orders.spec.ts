@@ -88,9 +88,12 @@ test('shipping an order turns its card to "处理中"; closing a form unsent cha
   await card.getByRole('button', { name: '发货' }).click();
   await expect(modal(page).getByText('发货信息')).toBeVisible();
 
-  await modal(page).locator('ion-select').click();
-  await page.locator('ion-popover').getByText('顺丰', { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await modal(page)
+    .getByRole('button', { name: /^物流公司/ })
+    .click();
+  await page.locator('ion-popover').getByRole('option', { name: '顺丰', exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect(modal(page).getByRole('button', { name: /^物流公司/ })).toHaveText('顺丰');
   const number = field(page, '请输入快递单号');
   await expect(number).toHaveAttribute('autocorrect', 'off');
   await expect(number).toHaveAttribute('autocomplete', 'off');

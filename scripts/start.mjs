@@ -1,26 +1,19 @@
-// `npm start`: builds the app when www/ is missing or older than its sources, then starts
-// the reference shop server, which serves the app and the API with the demo data.
+// `npm start`: builds the app when www/ is missing, older than its sources or built for
+// another address, then starts the reference shop server, which serves the app and the API
+// with the demo data.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { contentUrlFor, needsBuild } from './start-plan.mjs';
 
 const www = resolve(process.env.WWW_DIR ?? 'www');
-const sources = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const contentUrl = contentUrlFor(process.env);
 
-function newest(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
-  return latest;
-}
-
-const index = join(www, 'index.html');
-const stale =
-  !existsSync(index) || sources.some((source) => newest(source) > statSync(index).mtimeMs);
-if (stale) {
+if (needsBuild(www, contentUrl)) {
   console.log('Building the app…');
-  const build = spawnSync(process.execPath, ['scripts/build.mjs', www], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['scripts/build.mjs', www], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_CONTENT_URL: contentUrl },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

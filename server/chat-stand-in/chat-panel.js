@@ -13,6 +13,8 @@
   var queued = (win.ysf && win.ysf.a) || [];
   var visitor = {};
   var ui = null;
+  // Where focus was when the panel opened; it goes back there on closing.
+  var returnFocus = null;
 
   var STYLE =
     '#YSF-PANEL-MOBILE{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;' +
@@ -20,21 +22,21 @@
     '#YSF-IFRAME-LAYER{flex:1;display:flex;flex-direction:column;min-height:0;background:#f4f5f7;' +
     'color:#222;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}' +
     '.ysfs-head{position:relative;flex:none;display:flex;align-items:center;justify-content:center;' +
-    'height:48px;padding-top:env(safe-area-inset-top);background:#3880ff;color:#fff;font-size:17px;' +
+    'height:48px;padding-top:env(safe-area-inset-top);background:#1f63d6;color:#fff;font-size:17px;' +
     'font-weight:600}' +
-    '.ysfs-close{position:absolute;right:4px;bottom:4px;width:40px;height:40px;border:0;' +
-    'background:transparent;color:#fff;font-size:28px;line-height:40px;cursor:pointer}' +
+    '.ysfs-close{position:absolute;right:2px;bottom:2px;width:44px;height:44px;border:0;' +
+    'background:transparent;color:#fff;font-size:28px;line-height:44px;cursor:pointer}' +
     '.ysfs-list{flex:1;min-height:0;overflow-y:auto;display:flex;flex-direction:column;padding:12px}' +
     '.ysfs-msg{max-width:78%;margin:6px 0;padding:8px 12px;border-radius:14px;white-space:pre-wrap;' +
     'word-break:break-word}' +
     '.ysfs-agent{align-self:flex-start;background:#fff;border-top-left-radius:4px}' +
-    '.ysfs-me{align-self:flex-end;background:#3880ff;color:#fff;border-top-right-radius:4px}' +
+    '.ysfs-me{align-self:flex-end;background:#1f63d6;color:#fff;border-top-right-radius:4px}' +
     '.ysfs-bar{flex:none;display:flex;gap:8px;padding:8px 10px;' +
     'padding-bottom:calc(8px + env(safe-area-inset-bottom));background:#fff;border-top:1px solid #e3e5e8}' +
-    '.ysfs-input{flex:1;min-width:0;height:38px;padding:0 12px;border:1px solid #d5d8dc;' +
-    'border-radius:19px;font:inherit;outline:none}' +
-    '.ysfs-input:focus{border-color:#3880ff}' +
-    '.ysfs-send{flex:none;height:38px;padding:0 16px;border:0;border-radius:19px;background:#3880ff;' +
+    '.ysfs-input{flex:1;min-width:0;height:44px;padding:0 12px;border:1px solid #8e8e93;' +
+    'border-radius:22px;font:inherit;outline:none}' +
+    '.ysfs-input:focus{border-color:#1f63d6;box-shadow:0 0 0 2px #1f63d6}' +
+    '.ysfs-send{flex:none;height:44px;padding:0 16px;border:0;border-radius:22px;background:#1f63d6;' +
     'color:#fff;font:inherit;cursor:pointer}';
 
   function el(tag, className, text) {
@@ -122,6 +124,8 @@
 
   function open() {
     if (!ui) build();
+    var active = doc.activeElement;
+    if (!ui.panel.contains(active)) returnFocus = active;
     ui.greeting.textContent = '您好，' + (visitor.name || '访客') + '，请问有什么可以帮您？';
     ui.panel.style.display = '';
     ui.panel.setAttribute('data-switch', '1');
@@ -139,6 +143,10 @@
     ui.layer.classList.remove('ysf-chat-mobile-layeropen');
     doc.body.classList.remove('YSF-PANEL-BODY-FIXED');
     ui.panel.style.display = 'none';
+    if (returnFocus && returnFocus.isConnected && typeof returnFocus.focus === 'function') {
+      returnFocus.focus();
+    }
+    returnFocus = null;
   }
 
   function text(value) {

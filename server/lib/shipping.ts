@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { COURIERS } from '../../contract/couriers';
 import { ORDER_STATUS } from '../../contract/order-status';
+import { EXPRESS_NUMBER_MAX_LENGTH } from '../../contract/shipment';
 import { Refusal } from './envelope';
 import { localTime } from './local-time';
 
 export const NO_SUCH_ORDER = '该订单不存在';
 const COURIER_SET: ReadonlySet<string> = new Set(COURIERS);
-const MAX_NUMBER_LENGTH = 64;
 const MAX_REMARK_LENGTH = 200;
 const TRACKING_NUMBER = /^[A-Za-z0-9-]+$/;
 
@@ -30,8 +30,8 @@ function checkEntries({ expressName, expressNumber, expressRemark }: Shipment): 
   if (!expressName) throw new Refusal('请选择物流公司');
   if (!COURIER_SET.has(expressName)) throw new Refusal('请从列表中选择物流公司');
   if (!expressNumber) throw new Refusal('请输入快递单号');
-  if (lengthOf(expressNumber) > MAX_NUMBER_LENGTH) {
-    throw new Refusal(`快递单号不能超过${MAX_NUMBER_LENGTH}个字符`);
+  if (lengthOf(expressNumber) > EXPRESS_NUMBER_MAX_LENGTH) {
+    throw new Refusal(`快递单号不能超过${EXPRESS_NUMBER_MAX_LENGTH}个字符`);
   }
   if (!TRACKING_NUMBER.test(expressNumber)) {
     throw new Refusal('快递单号只能包含字母、数字和“-”');

@@ -102,4 +102,24 @@ describe('chat panel stand-in', () => {
     expect(document.querySelector('#YSF-PANEL-MOBILE img, #YSF-PANEL-MOBILE b')).toBeNull();
     expect(messages()[0]).toContain('<img src=x');
   });
+
+  it('moves focus into the panel on opening and back to the opener on closing', () => {
+    document.body.innerHTML = '<ion-app><button id="opener">联系客服</button></ion-app>';
+    installQueue();
+    loadScript();
+    const opener = byId('opener');
+    for (const closeBy of ['button', 'Escape'] as const) {
+      opener.focus();
+      w.ysf!('open');
+      expect(byId('YSF-IFRAME-LAYER').contains(document.activeElement)).toBe(true);
+      if (closeBy === 'button') {
+        document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click();
+      } else {
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        );
+      }
+      expect(document.activeElement).toBe(opener);
+    }
+  });
 });

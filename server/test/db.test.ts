@@ -8,10 +8,16 @@ import { type SeedContext, loadSeedModules, runSeed } from '../db/seed';
 import { ok } from '../lib/envelope';
 import { TEST_NOW, TEST_PASSWORD, type TestApp, get, makeApp, signIn } from './helpers';
 
+/**
+ * These tests start apps on real files and hash the demo passwords several times, which
+ * takes seconds, not milliseconds, when the machine is busy with other test workers.
+ */
+const SLOW_SET_UP = { timeout: 30_000 };
+
 const count = (t: TestApp, table: string) =>
   (t.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
-describe('database file', () => {
+describe('database file', SLOW_SET_UP, () => {
   let dir: string;
   let dbPath: string;
   const open: TestApp[] = [];
@@ -70,7 +76,7 @@ describe('database file', () => {
   });
 });
 
-describe('migrations and seed', () => {
+describe('migrations and seed', SLOW_SET_UP, () => {
   it('applies each numbered migration once, in order', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-mig-'));
     try {

@@ -11,11 +11,17 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { _HttpInterceptor } from '../core/http-interceptor';
+import { ChunkLoads } from '../core/load-chunk';
 import { SCREEN_REGISTRY } from '../core/screen-registry';
 import { SESSION } from '../core/session';
 import { SessionStore } from '../services/session-store';
@@ -36,7 +42,12 @@ export const appConfig: ApplicationConfig = {
       // Modal parameters reach the screens' signal inputs.
       useSetInputAPI: true,
     }),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      // A screen whose code cannot be fetched: the navigation ends where it started.
+      withNavigationErrorHandler((event) => void inject(ChunkLoads).failed(event.error)),
+    ),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },

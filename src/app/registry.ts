@@ -1,8 +1,19 @@
 import type { ModalOptions } from '@ionic/angular';
 import type { ScreenEntry } from '../core/screen-registry';
 
-/** The dark, half-transparent layer under the floating form cards. */
-const cardModal: Partial<ModalOptions> = { cssClass: 'app-card-modal' };
+/**
+ * Names the modal's dialog for assistive technology. A fresh object on every opening: the kit
+ * moves the name out of the object it is given, so the entries below read this through getters.
+ */
+const named = (label: string): Partial<ModalOptions> => ({
+  htmlAttributes: { 'aria-label': label },
+});
+
+/** A floating form card over the dark, half-transparent layer, with its dialog's name. */
+const cardModal = (label: string): Partial<ModalOptions> => ({
+  cssClass: 'app-card-modal',
+  ...named(label),
+});
 
 const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
   name,
@@ -21,7 +32,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     name: 'delivery',
     load: () => import('../pages/delivery/delivery').then((m) => m.DeliveryPage),
     presentation: 'modal',
-    modalOptions: cardModal,
+    get modalOptions() {
+      return cardModal('发货信息');
+    },
   },
   push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
   push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
@@ -37,9 +50,15 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/hostorylist/hostorylist').then((m) => m.HostorylistPage),
   ),
   push('loginbyid', () => import('../pages/loginbyid/loginbyid').then((m) => m.LoginbyidPage)),
-  push('loginbyaccount', () =>
-    import('../pages/loginbyaccount/loginbyaccount').then((m) => m.LoginbyaccountPage),
-  ),
+  {
+    ...push('loginbyaccount', () =>
+      import('../pages/loginbyaccount/loginbyaccount').then((m) => m.LoginbyaccountPage),
+    ),
+    // Opened as the sign-in modal when no session is kept.
+    get modalOptions() {
+      return named('帐号登录');
+    },
+  },
   push('loginselect', () =>
     import('../pages/loginselect/loginselect').then((m) => m.LoginselectPage),
   ),
@@ -49,7 +68,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     name: 'myexpress',
     load: () => import('../pages/myexpress/myexpress').then((m) => m.MyexpressPage),
     presentation: 'modal',
-    modalOptions: cardModal,
+    get modalOptions() {
+      return cardModal('物流信息');
+    },
   },
   push('productlist', () =>
     import('../pages/productlist/productlist').then((m) => m.ProductlistPage),

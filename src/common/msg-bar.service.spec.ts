@@ -25,7 +25,6 @@ function fakeModal() {
     }),
     onDidDismiss: () => didDismiss,
     onWillDismiss: () => didDismiss,
-    remove: vi.fn(),
   };
 }
 
@@ -93,22 +92,25 @@ describe('MsgBarService', () => {
     expect(modals).toEqual([]);
   });
 
-  it('does not show a modal while another modal screen is showing, even when asked at the same moment', async () => {
+  it('refuses a modal while another modal screen is showing, even when asked at the same moment, and creates nothing for it', async () => {
     const { msgBar, modals } = setUp();
     const [first, second] = await Promise.all([
       msgBar.openModal('loginbyaccount'),
       msgBar.openModal('loginbyaccount'),
     ]);
-    expect(modals.map((m) => m.presented)).toEqual([true, false]);
-    // The unshown one leaves the page.
-    expect(modals.map((m) => m.remove.mock.calls.length)).toEqual([0, 1]);
     expect(first).toBe(modals[0]);
-    expect(second).toBe(modals[1]);
-    expect(await msgBar.openModal('delivery')).toBe(modals[2]);
-    expect(modals[2].presented).toBe(false);
+    expect(modals[0].presented).toBe(true);
+    expect(second).toBeUndefined();
+    expect(await msgBar.openModal('delivery')).toBeUndefined();
+    expect(modals).toHaveLength(1);
+    expect(msgBar.modalShowing).toBe(true);
 
+    let closed = false;
+    void msgBar.modalsClosed().then(() => (closed = true));
     await modals[0].dismiss();
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(msgBar.modalShowing).toBe(false);
     await msgBar.openModal('loginbyaccount');
-    expect(modals[3].presented).toBe(true);
+    expect(modals[1].presented).toBe(true);
   });
 });

@@ -57,8 +57,9 @@ export class MsgBarService {
   }
 
   /**
-   * Creates a modal screen for a registry name and shows it only when no other
-   * modal screen is showing now; remembers and returns it either way.
+   * Creates a modal screen for a registry name and shows it, only when no other
+   * modal screen is showing now: one modal at a time. Remembers and returns
+   * the modal shown; undefined when it was refused (nothing is created then).
    */
   async openModal(
     component: string,
@@ -68,6 +69,16 @@ export class MsgBarService {
     const modal = await this.nav.openModal(component, data ?? {}, opts ?? {}, true);
     if (modal) this.lastModal = modal;
     return modal;
+  }
+
+  /** True while a modal screen is showing or about to show. */
+  get modalShowing(): boolean {
+    return this.nav.modalShowing;
+  }
+
+  /** Resolves once no modal screen is showing; at once when none is. */
+  modalsClosed(): Promise<void> {
+    return this.nav.modalsClosed();
   }
 
   private async toast(message: string, cssClass: string): Promise<void> {

@@ -232,6 +232,30 @@ describe('PageNumberList', () => {
     expect(requests[2].offset).toBe(10);
   });
 
+  it.each<[string, Partial<PageResult<number>>]>([
+    ['the total shrank below the rows shown', { dataList: [], total: 3 }],
+    ['the page came back empty with the old total', { dataList: [], total: 12 }],
+    ['the page is short and the total is missing', { dataList: [5, 6] }],
+  ])('counts all loaded when a page brings fewer rows than asked for: %s', (_case, reply) => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new PageNumberList<number>(5, fetch));
+    list.getData();
+    answer(requests[0], 12);
+    list.getData();
+    requests[1].reply.next(reply as PageResult<number>);
+    requests[1].reply.complete();
+    expect(list.isLoadAllOver()).toBe(true);
+  });
+
+  it('keeps paging while full pages arrive without a total', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new PageNumberList<number>(5, fetch));
+    list.getData();
+    requests[0].reply.next({ dataList: [0, 1, 2, 3, 4] } as PageResult<number>);
+    requests[0].reply.complete();
+    expect(list.isLoadAllOver()).toBe(false);
+  });
+
   it('asks for the same page again after a failure', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new PageNumberList<number>(5, fetch));

@@ -103,7 +103,9 @@ export class OffsetPagedList<T> {
 
 /**
  * The page-number variant: a page counter, the first page replacing the rows,
- * and "all loaded" once the rows shown equal `total`. Refresh ends its spinner
+ * and "all loaded" once the rows shown equal `total`, or once a page brings
+ * fewer rows than asked for (rows removed meanwhile, or no `total`: without
+ * this the list would ask for empty pages forever). Refresh ends its spinner
  * at once; the rows stay until the first page replaces them.
  */
 export class PageNumberList<T> {
@@ -142,7 +144,9 @@ export class PageNumberList<T> {
           const rows = result?.dataList ?? [];
           const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
           this.rowsState.set(listItem);
-          this.allOverState.set(listItem.length === (result?.total ?? 0));
+          this.allOverState.set(
+            listItem.length === (result?.total ?? 0) || rows.length < this.pageCount,
+          );
           this.pages = page + 1;
         },
         error: () => this.settle(generation, handle),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
+import { ChunkLoads } from './load-chunk';
 import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
@@ -14,10 +15,13 @@ export type NavParamsRecord = Readonly<Record<string, unknown>>;
 export class ScreenNav {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly chunks = inject(ChunkLoads);
   private readonly screens = inject(SCREEN_REGISTRY);
   /** Modal screens presented and not yet dismissed (a modal counts from the moment it is asked to show). */
   private readonly shown = new Set<HTMLIonModalElement>();
   private opening = 0;
+  /** Callers of `modalsClosed` waiting for the last modal screen to close. */
+  private waiting: (() => void)[] = [];
 
   /** Pushes a screen above the current one; its address carries the parameters. */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
@@ -35,11 +39,17 @@ export class ScreenNav {
     return this.shown.size > 0 || this.opening > 0;
   }
 
+  /** Resolves once no modal screen is showing or about to show; at once when none is. */
+  modalsClosed(): Promise<void> {
+    if (!this.modalShowing) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
   /**
-   * Creates a modal screen by name and shows it. With `onlyIfFree`, it is left
-   * unshown when another modal screen is showing at the moment of the call; it
-   * is then never shown and its closing callbacks never run. Unknown names
-   * give undefined.
+   * Creates a modal screen by name and shows it. With `onlyIfFree`, nothing is
+   * created while another modal screen is showing at the moment of the call,
+   * and the answer is undefined, as it is for unknown names and for a screen
+   * whose code could not be fetched (the merchant is told).
    */
   async openModal(
     name: string,
@@ -48,32 +58,40 @@ export class ScreenNav {
     onlyIfFree = false,
   ): Promise<HTMLIonModalElement | undefined> {
     const entry = this.find(name);
-    if (!entry) return undefined;
-    const show = !(onlyIfFree && this.modalShowing);
-    if (show) this.opening++;
+    if (!entry || (onlyIfFree && this.modalShowing)) return undefined;
+    this.opening++;
     try {
-      const component = await entry.load();
+      const component = await this.chunks.load(entry.load).catch(() => undefined);
+      if (!component) return undefined;
       const modal = await this.modals.create({
         ...entry.modalOptions,
         ...opts,
         component,
         componentProps: { ...params },
       });
-      if (show) {
-        this.shown.add(modal);
-        void modal.onDidDismiss().then(() => this.shown.delete(modal));
-        await modal.present().catch((error: unknown) => {
-          this.shown.delete(modal);
-          throw error;
-        });
-      } else {
-        // Creating attached it to the page; one that never shows must not stay there.
-        modal.remove();
-      }
+      this.shown.add(modal);
+      void modal.onDidDismiss().then(() => this.closed(modal));
+      await modal.present().catch((error: unknown) => {
+        this.closed(modal);
+        throw error;
+      });
       return modal;
     } finally {
-      if (show) this.opening--;
+      this.opening--;
+      this.release();
     }
+  }
+
+  private closed(modal: HTMLIonModalElement): void {
+    this.shown.delete(modal);
+    this.release();
+  }
+
+  private release(): void {
+    if (this.modalShowing) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   private find(name: string): ScreenEntry | undefined {

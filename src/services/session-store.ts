@@ -1,7 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { SESSION_KEY } from '../../contract/session';
+
+/** The native shells' key-value store; absent on the web. */
+export const NATIVE_PREFERENCES = new InjectionToken<PreferencesPlugin | null>(
+  'native preferences',
+  { providedIn: 'root', factory: () => (Capacitor.isNativePlatform() ? Preferences : null) },
+);
 
 /**
  * Synchronous access to the stored session text. On the web it is localStorage
@@ -10,18 +16,26 @@ import { SESSION_KEY } from '../../contract/session';
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly prefs = inject(NATIVE_PREFERENCES);
   private mirror: string | null = null;
+  /** Native writes run one after the other, so a sign-out is never overtaken by the sign-in before it. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** Native shells only: read the stored record once before the first screen asks. */
   async load(): Promise<void> {
-    if (!this.native) return;
-    const { value } = await Preferences.get({ key: SESSION_KEY });
-    this.mirror = value;
+    if (!this.prefs) return;
+    try {
+      const { value } = await this.prefs.get({ key: SESSION_KEY });
+      this.mirror = value;
+    } catch {
+      // An unreadable store starts signed out rather than not at all.
+      this.mirror = null;
+      console.warn('The stored session could not be read.');
+    }
   }
 
   read(): string | null {
-    if (this.native) return this.mirror;
+    if (this.prefs) return this.mirror;
     try {
       return localStorage.getItem(SESSION_KEY);
     } catch {
@@ -29,21 +43,41 @@ export class SessionStore {
     }
   }
 
-  write(text: string): void {
-    if (this.native) {
-      this.mirror = text;
-      void Preferences.set({ key: SESSION_KEY, value: text });
-      return;
+  /** Resolves true once the text is stored (at once on the web), false when the native store refused it. */
+  write(text: string): Promise<boolean> {
+    const prefs = this.prefs;
+    if (!prefs) {
+      localStorage.setItem(SESSION_KEY, text);
+      return Promise.resolve(true);
     }
-    localStorage.setItem(SESSION_KEY, text);
+    this.mirror = text;
+    return this.persist(() => prefs.set({ key: SESSION_KEY, value: text }));
   }
 
-  remove(): void {
-    if (this.native) {
-      this.mirror = null;
-      void Preferences.remove({ key: SESSION_KEY });
-      return;
+  /** Like `write`, for the removal of the record. */
+  remove(): Promise<boolean> {
+    const prefs = this.prefs;
+    if (!prefs) {
+      localStorage.removeItem(SESSION_KEY);
+      return Promise.resolve(true);
     }
-    localStorage.removeItem(SESSION_KEY);
+    this.mirror = null;
+    return this.persist(() => prefs.remove({ key: SESSION_KEY }));
+  }
+
+  /**
+   * Runs a native store call after the ones before it. A refusal is reported
+   * and resolves false: the session stays in memory for this run.
+   */
+  private persist(call: () => Promise<void>): Promise<boolean> {
+    const done = this.queue.then(call).then(
+      () => true,
+      () => {
+        console.warn('The session could not be saved on this device.');
+        return false;
+      },
+    );
+    this.queue = done;
+    return done;
   }
 }

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
+import { SCREEN_REGISTRY, type ScreenEntry } from '../core/screen-registry';
 import { SESSION_KEY } from '../../contract/session';
 import { UserService } from './user.service';
 
@@ -96,6 +98,90 @@ describe('UserService session', () => {
     expect(msgBar.openModal).toHaveBeenCalledWith('loginbyaccount');
     await vi.waitFor(() => closeModal({ code: 0, data: { shop: { id: 1 } } }));
     await expect(received).resolves.toEqual({ code: 0, data: { shop: { id: 1 } } });
+  });
+});
+
+describe('UserService sign-in while another modal screen shows', () => {
+  /** Real modal bookkeeping over stand-in Ionic modals that close when the test says. */
+  function withModals() {
+    localStorage.clear();
+    const created: { name: string; close: (data?: unknown) => Promise<void> }[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavController, useValue: {} },
+        {
+          provide: SCREEN_REGISTRY,
+          useValue: ['delivery', 'myexpress', 'loginbyaccount'].map((name): ScreenEntry => ({
+            name,
+            presentation: 'modal',
+            load: async () => ({ screen: name }) as unknown as Type<unknown>,
+          })),
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async ({ component }: { component: { screen: string } }) => {
+              let resolve: (value: { data?: unknown }) => void = () => undefined;
+              const closing = new Promise<{ data?: unknown }>((r) => (resolve = r));
+              const modal = {
+                present: async () => undefined,
+                onWillDismiss: () => closing,
+                onDidDismiss: () => closing,
+              };
+              created.push({
+                name: component.screen,
+                close: async (data?: unknown) => {
+                  resolve({ data });
+                  await closing;
+                  await settle();
+                },
+              });
+              return modal;
+            },
+          },
+        },
+      ],
+    });
+    const msgBar = TestBed.inject(MsgBarService);
+    return { users: TestBed.inject(UserService), msgBar, created };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const signInModals = <T extends { name: string }>(created: T[]) =>
+    created.filter((m) => m.name === 'loginbyaccount');
+
+  it('opens the sign-in once the other modal closes, once however many ask', async () => {
+    const { users, msgBar, created } = withModals();
+    await msgBar.openModal('delivery');
+    const replies: unknown[] = [];
+    users.checkLogin(true, (reply) => replies.push(reply));
+    users.checkLogin(true);
+    users.checkLogin(true);
+    await settle();
+    expect(created.map((m) => m.name)).toEqual(['delivery']);
+
+    await created[0].close();
+    await vi.waitFor(() => expect(signInModals(created)).toHaveLength(1));
+    users.checkLogin(true); // a later 401 while the sign-in shows
+    await settle();
+    expect(signInModals(created)).toHaveLength(1);
+
+    const reply = { code: 0, msg: '', data: { token: 't' } };
+    await signInModals(created)[0].close(reply);
+    expect(replies).toEqual([reply]);
+    expect(created).toHaveLength(2);
+  });
+
+  it('opens no sign-in after the other modal when a session began meanwhile', async () => {
+    const { users, msgBar, created } = withModals();
+    await msgBar.openModal('myexpress');
+    users.checkLogin(true);
+    users.currentUser = { token: 't' };
+    await created[0].close();
+    await settle();
+    expect(created.map((m) => m.name)).toEqual(['myexpress']);
   });
 });
 

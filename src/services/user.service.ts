@@ -23,6 +23,8 @@ export class UserService {
   /** Every session change: the new record, or null for absence. Keeps no current value. */
   readonly userSubject = new Subject<UserModel | null>();
   private cached: UserModel | null = null;
+  /** The sign-in asked for and not yet closed. */
+  private signIn?: Promise<{ reply?: ResponseEnvelope<UserModel> } | undefined>;
 
   get currentUser(): UserModel | null {
     if (!this.cached) this.cached = this.readStored();
@@ -31,10 +33,10 @@ export class UserService {
 
   set currentUser(user: UserModel | null | undefined) {
     if (user) {
-      this.store.write(JSON.stringify(user));
+      void this.store.write(JSON.stringify(user));
       this.cached = user;
     } else {
-      this.store.remove();
+      void this.store.remove();
       this.cached = null;
     }
     this.userSubject.next(this.cached);
@@ -58,6 +60,9 @@ export class UserService {
   /**
    * The session record, or null. When there is none and `openModal` holds, the
    * sign-in screen opens as a modal and `fn` runs with what it closes with.
+   * While another modal screen shows, the sign-in waits until it has closed
+   * (and opens only if still nobody is signed in); callers that ask while a
+   * sign-in is waiting or showing share it, so that there is one sign-in modal.
    */
   checkLogin(
     openModal = true,
@@ -65,11 +70,29 @@ export class UserService {
   ): UserModel | null {
     const user = this.currentUser;
     if (!user && openModal) {
-      void this.msgBar.openModal('loginbyaccount').then((modal) => {
-        void modal?.onWillDismiss().then(({ data }) => fn?.(data));
+      this.signIn ??= this.openSignIn().finally(() => (this.signIn = undefined));
+      void this.signIn.then((closing) => {
+        if (closing) fn?.(closing.reply);
       });
     }
     return user;
+  }
+
+  /** What the sign-in modal closed with; undefined when it was never shown. */
+  private async openSignIn(): Promise<{ reply?: ResponseEnvelope<UserModel> } | undefined> {
+    for (;;) {
+      // Read in the same turn as the refusal rule of `openModal`.
+      const busy = this.msgBar.modalShowing;
+      const modal = await this.msgBar.openModal('loginbyaccount').catch(() => undefined);
+      if (modal) {
+        const { data } = await modal.onWillDismiss<ResponseEnvelope<UserModel>>();
+        return { reply: data };
+      }
+      // Refused with no modal in the way: the screen could not be opened at all.
+      if (!busy) return undefined;
+      await this.msgBar.modalsClosed();
+      if (this.currentUser) return undefined;
+    }
   }
 
   getProductList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {

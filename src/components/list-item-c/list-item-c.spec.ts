@@ -27,7 +27,10 @@ const order = (over: Partial<ShopOrder> = {}): ShopOrder => ({
 
 /** A modal that closes the way `closing` says once the test lets it. */
 function fakeModal(closing: { data?: unknown; role?: string }) {
-  return { onWillDismiss: vi.fn(async () => closing) } as unknown as HTMLIonModalElement;
+  return {
+    onWillDismiss: vi.fn(async () => closing),
+    onDidDismiss: vi.fn(async () => closing),
+  } as unknown as HTMLIonModalElement;
 }
 
 function render(item: ShopOrder, modal?: HTMLIonModalElement) {
@@ -138,9 +141,14 @@ describe('ListItemCComponent', () => {
     'after the shipping form closes through %s the card reads %s',
     async (_c, status, closing, actions) => {
       const item = order();
-      const { fixture, msgBar, texts } = render(item, fakeModal(closing));
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.action')!.click();
+      const { fixture, el, msgBar, texts } = render(item, fakeModal(closing));
+      document.body.appendChild(el);
+      el.querySelector<HTMLElement>('.action')!.focus();
+      el.querySelector<HTMLElement>('.action')!.click();
       await fixture.whenStable();
+      // Focus stays on "发货" when it stays, and moves to the new status when it goes.
+      expect(document.activeElement?.textContent?.trim()).toBe(actions[0] ?? status);
+      el.remove();
       expect(msgBar.openModal).toHaveBeenCalledWith('delivery', { id: 7 });
       expect(texts('.status')).toEqual([status]);
       expect(texts('.action').map((t) => t.trim())).toEqual(actions);

@@ -5,6 +5,8 @@ import {
   inject,
   input,
   linkedSignal,
+  viewChild,
+  type ElementRef,
 } from '@angular/core';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { MsgBarService } from '../../common/msg-bar.service';
@@ -28,6 +30,7 @@ export class ListItemCComponent {
 
   readonly item = input.required<ShopOrder>();
   protected readonly STATUS = ORDER_STATUS;
+  private readonly statusLabel = viewChild.required<ElementRef<HTMLElement>>('statusLabel');
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);
@@ -52,6 +55,9 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
+    // The focused "发货" is gone with the form: focus lands on the status it turned into.
+    await modal!.onDidDismiss();
+    this.statusLabel().nativeElement.focus();
   }
 
   /** Opens the logistics screen; an order without items gets an empty name and the placeholder. */

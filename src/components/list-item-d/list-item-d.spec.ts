@@ -39,8 +39,10 @@ describe('ListItemDComponent', () => {
     expect(root.querySelector('.product-name')?.textContent).toBe('山茶花礼盒');
     expect(root.querySelector('.price')?.textContent).toBe('¥ 35.5');
     const contact = root.querySelector<HTMLButtonElement>('.actions button');
-    expect(contact?.textContent).toBe('联系买家');
+    expect(contact?.textContent?.trim()).toBe('联系买家');
     expect(contact?.disabled).toBe(true);
+    const reason = root.querySelector(`#${contact?.getAttribute('aria-describedby')}`);
+    expect(reason?.textContent).toBe('评价未附买家的联系方式');
   });
 
   it.each<[string, Partial<Evaluation>, { annexRow: boolean; annexes: number; product: boolean }]>([

@@ -16,4 +16,8 @@ import { PicturePipe } from '../../pipes/placeholder-picture';
 })
 export class ListItemDComponent {
   readonly item = input.required<Evaluation>();
+  /** Ties the disabled button to the words that say why it is disabled. */
+  readonly reasonId = `evaluation-no-contact-${++cards}`;
 }
+
+let cards = 0;

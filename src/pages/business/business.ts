@@ -13,7 +13,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/homes" aria-label="返回"
+        /></ion-buttons>
         <ion-title>business</ion-title>
       </ion-toolbar>
     </ion-header>

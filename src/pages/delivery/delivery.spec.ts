@@ -50,12 +50,26 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DeliveryPage', () => {
   it('offers the couriers in order in a pop-over, with completion and correction off', async () => {
-    const { el } = await open();
-    const select = el.querySelector('ion-select')!;
-    expect(select.getAttribute('interface')).toBe('popover');
-    expect(select.getAttribute('placeholder')).toBe('请选择物流公司');
-    const values = [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim());
-    expect(values).toEqual([...COURIERS]);
+    const { el, fixture, page } = await open();
+    const field = el.querySelector<HTMLButtonElement>('app-courier-chooser button')!;
+    expect(field.textContent?.trim()).toBe('请选择物流公司');
+    expect(field.getAttribute('aria-haspopup')).toBe('dialog');
+    field.click();
+    await fixture.whenStable();
+    // Ionic moves an open pop-over to the top of the document.
+    const popover = document.querySelector('ion-popover')!;
+    expect(popover.getAttribute('role')).toBe('dialog');
+    expect(popover.getAttribute('aria-label')).toBe('物流公司');
+    const options = await vi.waitFor(() => {
+      const found = [...popover.querySelectorAll<HTMLElement>('[role="listbox"] [role="option"]')];
+      expect(found).toHaveLength(COURIERS.length);
+      return found;
+    });
+    expect(options.map((o) => o.textContent?.trim())).toEqual([...COURIERS]);
+    options[1].click();
+    await fixture.whenStable();
+    expect(page.expressName()).toBe('顺丰');
+    expect(field.textContent?.trim()).toBe('顺丰');
     expect(COURIERS).toHaveLength(58);
     expect([COURIERS[0], COURIERS[1], COURIERS[57]]).toEqual(['EMS', '顺丰', '增益']);
 
@@ -93,6 +107,11 @@ describe('DeliveryPage', () => {
       '/order-api/shop/order/55?expressName=EMS&expressNumber=1&expressRemark=a%26b%3Dc%20%23d',
     ],
     ['nothing filled still sends the order id', ['', '', ''], '/order-api/shop/order/55?&'],
+    [
+      'blanks around a pasted tracking number are left out',
+      ['EMS', ' \tSF1234 ', ''],
+      '/order-api/shop/order/55?expressName=EMS&expressNumber=SF1234',
+    ],
   ])('"提交": %s', async (_case, [name, code, remark], path) => {
     // One case takes the id through setInput, the way Ionic does when told to.
     const { page, backend } = await open(name === '顺丰' ? 'setInput' : 'assignment');
@@ -138,6 +157,43 @@ describe('DeliveryPage', () => {
     expect(screens.close).not.toHaveBeenCalled();
     expect(indicator.dismiss).toHaveBeenCalledTimes(1);
     expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+  });
+
+  it('takes a tracking number of at most 64 characters', async () => {
+    const { el } = await open();
+    await vi.waitFor(() =>
+      expect(el.querySelector('ion-input input')?.getAttribute('maxlength')).toBe('64'),
+    );
+  });
+
+  it('sends one submission at a time, and after a refusal takes the next tap with every field kept', async () => {
+    const { page, backend, screens, fixture, el } = await open();
+    const submit = () => el.querySelector<HTMLIonButtonElement>('ion-button.submit')!;
+    page.expressName.set('EMS');
+    page.expressCode.set('1');
+    page.remarks.set('备注');
+    page.doValidate();
+    page.doValidate();
+    fixture.detectChanges();
+    await settle();
+    expect(submit().disabled).toBe(true);
+    const first = backend.match(() => true);
+    expect(first).toHaveLength(1);
+    first[0].flush({ code: 1, msg: '快递单号只能包含字母、数字和“-”', data: null });
+    await settle();
+    fixture.detectChanges();
+    expect(page.submitting()).toBe(false);
+    expect(submit().disabled).toBe(false);
+    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+
+    page.doValidate();
+    await settle();
+    backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    await settle();
+    page.doValidate();
+    await settle();
+    backend.verify();
+    expect(screens.close).toHaveBeenCalledTimes(1);
   });
 
   it('the close icon closes with no result and sends nothing', async () => {

@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
@@ -15,7 +13,9 @@ import { withLoading } from '../../common/with-loading';
 import { toOrderId, type OrderId } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
+import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
+import { CourierChooserComponent } from './courier-chooser';
 
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
@@ -26,8 +26,7 @@ import { SHIPPED } from '../../model/delivery-result';
   imports: [
     FormsModule,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    CourierChooserComponent,
     IonInput,
     IonTextarea,
     IonButton,
@@ -61,20 +60,31 @@ export class DeliveryPage {
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
+  /** A submission is under way: "提交" is disabled and further taps are ignored. */
+  readonly submitting = signal(false);
+  /** The server's limit for a tracking number. */
+  readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
 
   constructor() {
     addIcons({ closeCircleOutline });
   }
 
-  /** Sends what was entered as it is; the server decides whether it is acceptable. */
+  /**
+   * Sends what was entered (the tracking number without the blanks a paste
+   * brings around it); the server decides whether it is acceptable. One
+   * submission at a time: a second tap would ship again and be refused.
+   */
   doValidate(): void {
+    if (this.submitting()) return;
+    this.submitting.set(true);
     this.users
-      .delevery(this.id, this.expressName(), this.expressCode(), this.remarks())
+      .delevery(this.id, this.expressName(), this.expressCode().trim(), this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
+        // Stays disabled while the form closes.
         next: () => void this.screens.close(this.modal, SHIPPED),
         // The pipeline has shown why; the entries stay for a correction.
-        error: () => undefined,
+        error: () => this.submitting.set(false),
       });
   }
 

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   computed,
@@ -44,6 +45,7 @@ export class HomesPage implements OnInit {
   private readonly qiyu = inject(QiYuService);
   private readonly screens = inject(ScreenNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
   protected readonly summaries = inject(ShopSummaryService);
   protected readonly notices = inject(SystemNotices);
 
@@ -73,9 +75,12 @@ export class HomesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const subscription = this.users.userSubject.subscribe((record) =>
-      this.user.set(record?.shop ?? undefined),
-    );
+    const subscription = this.users.userSubject.subscribe((record) => {
+      this.user.set(record?.shop ?? undefined);
+      // Ionic detaches a screen from change detection while another covers it (a screen
+      // opened by its address above the home tab, the other tab); the header is drawn now anyway.
+      this.changes.detectChanges();
+    });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const record = this.users.checkLogin(true, this.onSignIn);
     this.user.set(record ? record.shop : {});

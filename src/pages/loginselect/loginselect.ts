@@ -16,7 +16,9 @@ import { ENV } from '../../core/env';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button defaultHref="/homes" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button defaultHref="/homes" aria-label="返回"
+        /></ion-buttons>
         <ion-title>商户登录</ion-title>
       </ion-toolbar>
     </ion-header>

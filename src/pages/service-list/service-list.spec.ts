@@ -131,7 +131,7 @@ describe('ServiceListPage', () => {
       allOver: false,
     },
     {
-      name: 'a total that falls below the rows shown keeps the loader asking for the next page',
+      name: 'a total that falls below the rows shown asks on until a page comes back short',
       steps: [
         ['answer', 5, 12],
         ['more'],
@@ -139,11 +139,10 @@ describe('ServiceListPage', () => {
         ['shows', 10, false],
         ['more'],
         ['answer', 0, 9],
-        ['more'],
       ],
-      starts: ['0', '5', '10', '15'],
+      starts: ['0', '5', '10'],
       cards: 10,
-      allOver: false,
+      allOver: true,
     },
   ])('$name', async ({ steps, starts, cards, allOver }) => {
     const t = await setup();
@@ -187,9 +186,14 @@ describe('ServiceListPage', () => {
     const t = await setup();
     respond(t.open()[0], 1, 1, [row]);
     await t.fixture.whenStable();
-    const button = t.root.querySelector('ion-button.call') as HTMLIonButtonElement;
+    const button = t.root.querySelector<HTMLButtonElement>('button.call')!;
     expect(button.textContent?.trim()).toBe('联系买家');
     expect(button.disabled).toBe(!enabled);
+    // A disabled button says why.
+    const reason = button.getAttribute('aria-describedby');
+    expect(reason && t.root.querySelector(`#${reason}`)?.textContent).toBe(
+      enabled ? null : '买家未留联系电话',
+    );
 
     button.click();
     await t.fixture.whenStable();

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,7 +35,6 @@ const PORTRAIT = './assets/imgs/portrait.jpg';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonButton,
     IonIcon,
     PicturePipe,
   ],

@@ -226,4 +226,38 @@ describe('ServicePage', () => {
     expect(root.querySelectorAll('app-list-item-a')).toHaveLength(0);
     expect(loader().disabled).toBe(true);
   });
+
+  it('arrow keys, Home and End move the one Tab stop between the tabs and select as they go', async () => {
+    const { fixture, pending } = setup();
+    const root: HTMLElement = fixture.nativeElement;
+    document.body.appendChild(root);
+    const tabs = () => Array.from(root.querySelectorAll<HTMLButtonElement>('.top-tab'));
+    const state = () =>
+      tabs().map((tab) => [
+        tab.getAttribute('aria-selected'),
+        tab.tabIndex,
+        tab === document.activeElement,
+      ]);
+    await fixture.whenStable();
+    tabs()[0].focus();
+    for (const [key, selected] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 1],
+      ['Home', 0],
+      ['End', 1],
+    ] as const) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      await fixture.whenStable();
+      expect(state(), key).toEqual(
+        [0, 1].map((i) => [String(i === selected), i === selected ? 0 : -1, i === selected]),
+      );
+      expect(root.querySelector('[role="tabpanel"]')!.getAttribute('aria-labelledby')).toBe(
+        tabs()[selected].id,
+      );
+    }
+    // Each move selected another tab, which loaded its own first page.
+    expect(pending.map((request) => request.label)).toEqual(['L0', 'S0', 'L0', 'S0', 'L0', 'S0']);
+    root.remove();
+  });
 });

@@ -84,6 +84,23 @@ export class ServicePage implements OnInit {
     this.list.reload();
   }
 
+  /** Arrow keys, Home and End move between the tabs (one Tab stop for both), selecting as they go. */
+  moveTab(event: KeyboardEvent): void {
+    const order = this.tabs.map((tab) => tab.index);
+    const at = order.indexOf(this.toptabsIndex());
+    const next = {
+      ArrowRight: order[(at + 1) % order.length],
+      ArrowLeft: order[(at - 1 + order.length) % order.length],
+      Home: order[0],
+      End: order[order.length - 1],
+    }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== this.toptabsIndex()) this.topTabsTaggleFun(next);
+    const tablist = (event.currentTarget as HTMLElement).parentElement;
+    tablist?.querySelector<HTMLElement>(`#message-tab-${next}`)?.focus();
+  }
+
   private loadMore(tab: MessageTab, handle?: LoadHandle): void {
     // Both tabs share the one list: only the tab shown has pages to continue.
     if (this.toptabsIndex() !== tab) return this.loadComplete(handle);

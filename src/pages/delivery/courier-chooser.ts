@@ -1,0 +1,173 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonPopover } from '@ionic/angular/ion-popover';
+
+/**
+ * A field that opens its choices as a pop-over: a labelled dialog holding one list box, run by
+ * touch or keyboard (arrows, Home, End, Enter or Space to choose, Escape to leave). Focus goes
+ * to the chosen entry when it opens and back to the field when it closes.
+ */
+@Component({
+  selector: 'app-courier-chooser',
+  imports: [IonPopover, IonContent],
+  template: `
+    <button
+      #field
+      type="button"
+      class="trigger"
+      aria-haspopup="dialog"
+      [attr.aria-expanded]="open()"
+      [attr.aria-label]="label() + '，' + (value() || placeholder())"
+      (click)="show($event)"
+    >
+      <span [class.placeholder]="!value()">{{ value() || placeholder() }}</span>
+      <span class="caret" aria-hidden="true"></span>
+    </button>
+    <ion-popover
+      role="dialog"
+      [attr.aria-label]="label()"
+      [isOpen]="open()"
+      [event]="openedBy"
+      reference="trigger"
+      side="bottom"
+      alignment="start"
+      size="cover"
+      (didPresent)="focusOption(active())"
+      (didDismiss)="closed()"
+    >
+      <ng-template>
+        <ion-content>
+          <div class="options" role="listbox" [attr.aria-label]="label()" (keydown)="onKey($event)">
+            @for (name of options(); track name; let i = $index) {
+              <div
+                role="option"
+                class="option"
+                [attr.aria-selected]="name === value()"
+                [tabIndex]="i === active() ? 0 : -1"
+                (click)="choose(name)"
+              >
+                {{ name }}
+              </div>
+            }
+          </div>
+        </ion-content>
+      </ng-template>
+    </ion-popover>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .trigger {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      min-height: 44px;
+      padding: 0 10px;
+      font: inherit;
+      color: var(--app-text);
+      text-align: left;
+      background: none;
+    }
+    .placeholder {
+      color: var(--app-muted);
+    }
+    .caret {
+      border: 5px solid transparent;
+      border-top-color: var(--app-muted);
+      margin-top: 5px;
+    }
+    .option {
+      display: flex;
+      align-items: center;
+      min-height: 44px;
+      padding: 0 16px;
+      font-size: 15px;
+      color: var(--app-text);
+      border-bottom: 1px solid var(--app-divider);
+      cursor: pointer;
+    }
+    .option[aria-selected='true'] {
+      font-weight: 600;
+      color: var(--ion-color-primary);
+    }
+    .option[aria-selected='true']::after {
+      margin-left: auto;
+      content: '✓';
+    }
+    .option:focus-visible {
+      outline-offset: -2px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CourierChooserComponent {
+  readonly options = input.required<readonly string[]>();
+  readonly label = input.required<string>();
+  readonly placeholder = input('');
+  /** The chosen entry itself, or empty text while none is chosen. */
+  readonly value = model('');
+
+  readonly open = signal(false);
+  /** The entry that holds the list box's one Tab stop. */
+  readonly active = signal(0);
+  /** The tap or key press that opened the pop-over; it is placed under its target. */
+  openedBy?: Event;
+
+  private readonly field = viewChild.required<ElementRef<HTMLButtonElement>>('field');
+  private readonly popover = viewChild.required(IonPopover, { read: ElementRef });
+  private readonly chosenIndex = computed(() => Math.max(0, this.options().indexOf(this.value())));
+
+  show(event: Event): void {
+    this.openedBy = event;
+    this.active.set(this.chosenIndex());
+    this.open.set(true);
+  }
+
+  choose(name: string): void {
+    this.value.set(name);
+    this.open.set(false);
+  }
+
+  closed(): void {
+    this.open.set(false);
+    this.field().nativeElement.focus();
+  }
+
+  onKey(event: KeyboardEvent): void {
+    const last = this.options().length - 1;
+    const at = this.active();
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(at + 1, last),
+      ArrowUp: Math.max(at - 1, 0),
+      Home: 0,
+      End: last,
+      PageDown: Math.min(at + 10, last),
+      PageUp: Math.max(at - 10, 0),
+    };
+    if (event.key in moves) {
+      event.preventDefault();
+      this.active.set(moves[event.key]);
+      this.focusOption(moves[event.key]);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.choose(this.options()[at]);
+    }
+  }
+
+  /** Focuses an entry of the open list box (the pop-over's template renders outside this view). */
+  focusOption(index: number): void {
+    const popover: HTMLElement = this.popover().nativeElement;
+    popover.querySelectorAll<HTMLElement>('[role="option"]')[index]?.focus();
+  }
+}
