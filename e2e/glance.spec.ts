@@ -33,7 +33,7 @@ test("the band shows today's figures against yesterday's, and 待发货 as the b
   const { token } = await signInByApi(page, request);
   const summary = await summaryOf(request, token);
   await page.goto('/homes');
-  const figure = (label: string) => band(page).locator('.figure', { hasText: label });
+  const figure = (label: string) => band(page).locator('.band-figure', { hasText: label });
   await expect(figure('今日订单')).toContainText(count(summary.today.orders));
   await expect(figure('今日订单').locator('.compare')).toHaveText(
     `昨日 ${count(summary.yesterday.orders)}`,
@@ -45,7 +45,10 @@ test("the band shows today's figures against yesterday's, and 待发货 as the b
   await expect(band(page).getByRole('img', { name: /^近7日销售额：/ })).toBeVisible();
   // Orders to ship change while other tests ship; the band and the badge agree.
   const toShip = await figure('待发货').locator('.value').textContent();
-  await expect(badge(page)).toHaveText(`${toShip}个待发货订单`);
+  await expect(badge(page)).toHaveText(toShip!);
+  await expect(
+    page.getByRole('button', { name: '订单管理', exact: true }),
+  ).toHaveAccessibleDescription(`${toShip}个待发货订单`);
   await expect(band(page).getByRole('button', { name: '开启新订单提醒' })).toBeVisible();
   await expect(toasts(page)).toHaveCount(0);
 

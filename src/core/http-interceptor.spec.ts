@@ -214,5 +214,14 @@ describe('the request pipeline', () => {
       expect(run.users.currentUser).toBeNull();
       expect(run.msgBar.openModal).toHaveBeenCalledWith('loginbyaccount');
     });
+
+    it('asks for no sign-in when its 401 comes after the session already ended', async () => {
+      const run = setUp({ token: 'tok-1' });
+      const { request } = send(run);
+      run.users.logout(); // another request's 401, or the sign-out icon
+      request.flush(null, { status: 401, statusText: 'Unauthorized' });
+      await flushMicrotasks();
+      expect(run.msgBar.openModal).not.toHaveBeenCalled();
+    });
   });
 });

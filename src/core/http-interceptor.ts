@@ -102,7 +102,8 @@ export class _HttpInterceptor implements HttpInterceptor {
   /**
    * A 401 means the session is over on the server: sign out and ask for a new
    * sign-in (one modal however many requests fail). A reply to a request made
-   * with an older token, or the sign-in itself, leaves the session alone.
+   * with an older token, or the sign-in itself, leaves the session alone; so does
+   * a background request's reply once its session has already ended.
    */
   private endSession(req: HttpRequest<unknown>): void {
     if (req.url.includes('login')) return;
@@ -110,6 +111,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     const users = this.users;
     const current = users.currentUser?.token;
     if (sentToken && current && sentToken !== current) return;
+    if (req.context.get(BACKGROUND_REQUEST) && sentToken !== current) return;
     if (users.currentUser) users.logout();
     users.checkLogin(true);
   }

@@ -105,7 +105,7 @@ describe('HomesPage', () => {
       latestOrderId: 40,
     };
     const figures = (fixture: { nativeElement: HTMLElement }) =>
-      [...fixture.nativeElement.querySelectorAll('.band .figure')].map((el) =>
+      [...fixture.nativeElement.querySelectorAll('.band .band-figure')].map((el) =>
         [...el.children].map((part) => part.textContent!.trim()).join(' '),
       );
 
@@ -134,7 +134,13 @@ describe('HomesPage', () => {
       const line = fixture.nativeElement.querySelector('app-sparkline svg');
       expect(line.getAttribute('aria-label')).toContain('2月23日 ¥5.00');
       expect(line.querySelector('polyline').getAttribute('points').split(' ')).toHaveLength(7);
-      expect(fixture.nativeElement.querySelector('.badge').textContent).toBe('4个待发货订单');
+      expect(fixture.nativeElement.querySelector('.badge').textContent).toBe('4');
+      const entry = fixture.nativeElement.querySelector('.menu-main .entry') as HTMLElement;
+      expect(entry.textContent!.trim()).toBe('订单管理');
+      const describedBy = entry.getAttribute('aria-describedby')!;
+      expect(fixture.nativeElement.querySelector(`#${describedBy}`).textContent).toBe(
+        '4个待发货订单',
+      );
 
       summaries.summary.set({ today: { orders: 2 }, toShip: 0, latestOrderId: 41 });
       fixture.detectChanges();
@@ -145,6 +151,7 @@ describe('HomesPage', () => {
       ]);
       expect(fixture.nativeElement.querySelector('app-sparkline')).toBeNull();
       expect(fixture.nativeElement.querySelector('.badge')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.menu-main .entry[aria-describedby]')).toBeNull();
     });
 
     it('opens the order list on 待发货 from the figure and asks for notices only from its control', () => {
