@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { DEMO_PASSWORD, field, scratchURL, signInByApi, signInByForm } from './fixtures';
+import { expect, test } from './test';
 
 /** Every registry name whose own address opens a screen a merchant can reach. */
 const NAMES = [

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, field, scratchURL, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 /** One figure as the app would show it: the server's value, or 0 when it is empty or zero. */
 const shown = (value: unknown) => String(value || 0);

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { scratchURL, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 /** Scrolls a screen's content to its end until `count` cards are shown. */
 async function scrollUntil(page: Page, screen: string, cards: string, count: number) {

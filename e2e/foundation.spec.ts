@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, field, signInByApi, signInByForm } from './fixtures';
+import { expect, test } from './test';
 
 const modal = (page: import('@playwright/test').Page) => page.locator('ion-modal');
 

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { glanceURL, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 interface Summary {
   today: { orders: number; sales: number };

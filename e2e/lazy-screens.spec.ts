@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 const failedToast = (page: Page) =>
   page.locator('ion-toast').filter({ hasText: '网络异常，请稍后重试' });

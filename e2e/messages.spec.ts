@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 /** Scrolls the screen's content to its end until its list-end loader is disabled. */
 async function scrollToEnd(page: Page, screen: string) {

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { field, scratchURL, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 const cards = (page: Page) => page.locator('app-orderlist app-list-item-c');
 const modal = (page: Page) => page.locator('ion-modal');

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { field, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 /** What one registry name's own address must show. */
 interface Expected {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { field, signInByApi } from './fixtures';
+import { expect, test } from './test';
 
 const signInModal = (page: Page) => page.locator('ion-modal').filter({ hasText: '帐号登录' });
 

@@ -1,8 +1,9 @@
 // `npm start`: builds the app when www/ is missing, older than its sources or built for
-// another address, then starts the reference shop server, which serves the app and the API
-// with the demo data.
+// another address, compiles the reference shop server when it is older than its sources, then
+// runs the compiled server on plain Node; it serves the app and the API with the demo data.
 import { spawn, spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { buildServer, serverBuild, serverNodeArgs } from './build-server.mjs';
 import { contentUrlFor, needsBuild } from './start-plan.mjs';
 
 const www = resolve(process.env.WWW_DIR ?? 'www');
@@ -16,8 +17,9 @@ if (needsBuild(www, contentUrl)) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+buildServer();
 
-const server = spawn(resolve('node_modules/.bin/tsx'), ['server/start.ts'], {
+const server = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
   stdio: 'inherit',
   env: { ...process.env, WWW_DIR: www },
 });

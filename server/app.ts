@@ -1,7 +1,11 @@
+import type http from 'node:http';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { globalPlugin } from './lib/global-plugin';
-import { loadDefaults } from './lib/load-modules';
+import type { HashQueueOptions } from './lib/hash-queue';
+import { DEFAULT_LIMITS, type Limits } from './lib/limits';
+import { MODULE_FILE, loadDefaults } from './lib/load-modules';
 import type { LogSink } from './lib/log-sink';
 import auth from './plugins/auth';
 import bodyParsers from './plugins/body-parsers';
@@ -10,8 +14,10 @@ import clock from './plugins/clock';
 import db from './plugins/db';
 import demoNewOrders from './plugins/demo-new-orders';
 import envelope, { frameworkOptions } from './plugins/envelope';
+import hashing from './plugins/hashing';
 import media from './plugins/media';
 import requestLog from './plugins/request-log';
+import securityHeaders from './plugins/security-headers';
 import staticApp from './plugins/static';
 
 export interface AppOptions {
@@ -23,10 +29,16 @@ export interface AppOptions {
   wwwDir: string;
   /** The request log; stdout by default. */
   log?: LogSink;
-  /** Internal errors (no messages, no values); stderr by default. */
+  /** Internal errors (no messages, no values) and start-up warnings; stderr by default. */
   errorLog?: LogSink;
   /** Fixed time for the demo data, for stable tests. */
   now?: Date;
+  /** Addresses the app was built to use (API servers, chat script), for the security policy. */
+  appUrls?: (string | undefined)[];
+  /** Take the client address from X-Forwarded-For (Fastify's `trustProxy`). */
+  trustProxy?: boolean | number | string;
+  limits?: Partial<Limits>;
+  hashing?: HashQueueOptions;
   /** The current time (tests); the real time by default. */
   clock?: () => Date;
   /** Seconds between the demo shop's new orders; off when unset. */
@@ -39,23 +51,31 @@ export const routesDir = path.join(__dirname, 'routes');
 
 /**
  * The whole shop server as a plugin (its decorators land on the instance it is registered on;
- * give that instance `frameworkOptions` too). Every `server/routes/*.ts` is served, in name order.
+ * give that instance `frameworkOptions` too). Every module in `routes/` is served, in name order.
  */
 export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, options) => {
   await app.register(requestLog, { log: options.log });
   await app.register(envelope, { errorLog: options.errorLog });
+  await app.register(securityHeaders, { appUrls: options.appUrls });
+  // JSON replies only: the built app's files carry compressed siblings of their own.
+  await app.register(compress, {
+    threshold: 1024,
+    customTypes: /^application\/json/,
+    globalDecompression: false,
+  });
   await app.register(bodyParsers);
   await app.register(db, {
     dbPath: options.dbPath,
     demoPassword: options.demoPassword,
     now: options.now,
   });
+  await app.register(hashing, options.hashing ?? {});
   await app.register(clock, { clock: options.clock });
   await app.register(auth);
   await app.register(media);
   await app.register(chatStandIn);
-  await app.register(staticApp, { wwwDir: options.wwwDir });
-  for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, /^[\w-]+\.ts$/)) {
+  await app.register(staticApp, { wwwDir: options.wwwDir, warn: options.errorLog });
+  for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, MODULE_FILE)) {
     await app.register(routes);
   }
   await app.register(demoNewOrders, {
@@ -67,7 +87,22 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
 
 /** A ready instance: database open, migrated and seeded, routes registered. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...frameworkOptions });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app: FastifyInstance = Fastify<http.Server>({
+    logger: false,
+    // A hop count is taken at run time though the types name only strings and booleans.
+    trustProxy: (options.trustProxy ?? false) as boolean | string,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    connectionTimeout: limits.idleTimeout,
+    bodyLimit: limits.bodyLimit,
+    http: {
+      headersTimeout: limits.headersTimeout,
+      connectionsCheckingInterval: limits.checkEvery,
+    },
+    ...frameworkOptions(options.log),
+  });
+  app.server.maxConnections = limits.maxConnections;
   await app.register(shopServer, options);
   await app.ready();
   return app;

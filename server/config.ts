@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Config {
@@ -8,11 +9,23 @@ export interface Config {
   /** When unset, a random demo password is generated with a fresh database. */
   demoPassword: string | undefined;
   wwwDir: string;
+  /** Fastify's `trustProxy`: false, true, a hop count, or addresses/CIDR ranges. */
+  trustProxy: boolean | number | string;
+  /** What the app was built with (same variables as the build), for the security policy. */
+  appUrls: (string | undefined)[];
   /** Seconds between the demo shop's new orders; undefined: none. */
   demoNewOrderEvery: number | undefined;
 }
 
-export const repoRoot = path.resolve(__dirname, '..');
+/** The repository root (holding package.json), from the sources and the compiled server alike. */
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..');
+  }
+}
+
+export const repoRoot = findRoot(__dirname);
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;
@@ -34,6 +47,16 @@ function filePath(value: string | undefined, fallback: string): string {
   return value ? path.resolve(value) : path.join(repoRoot, fallback);
 }
 
+/** Off unless set: without a proxy in front, X-Forwarded-For is whatever the client wrote. */
+export function trustProxy(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || /^(false|off|no|0)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  if (/^[1-9][0-9]?$/.test(text)) return Number(text);
+  if (/^[0-9a-fA-F.:/, ]+$/.test(text)) return text;
+  throw new Error('TRUST_PROXY must be true, a hop count, or proxy addresses (CIDR allowed)');
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -41,6 +64,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dbPath: filePath(env.DB_PATH, 'data/veltrano.db'),
     demoPassword: env.DEMO_PASSWORD || undefined,
     wwwDir: filePath(env.WWW_DIR, 'www'),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    appUrls: [env.APP_SYS1_URL, env.APP_SYS2_URL, env.APP_CHAT_SCRIPT_URL],
     demoNewOrderEvery: seconds(env.DEMO_NEW_ORDER_EVERY, 'DEMO_NEW_ORDER_EVERY'),
   };
 }

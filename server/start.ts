@@ -1,6 +1,8 @@
+import './thread-pool';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { readConfig } from './config';
+import { SHUTDOWN_GRACE_MS } from './lib/limits';
 
 function displayHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -13,6 +15,8 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     demoPassword: config.demoPassword,
     wwwDir: config.wwwDir,
+    trustProxy: config.trustProxy,
+    appUrls: config.appUrls,
     demoNewOrderEvery: config.demoNewOrderEvery,
   });
   await app.listen({ port: config.port, host: config.host });
@@ -22,10 +26,14 @@ async function main(): Promise<void> {
     console.log(`Demo accounts demo / demo2: the password is in ${app.demoPasswordFile}`);
   }
 
+  // Stop accepting, let requests in flight finish, and after the grace period close whatever
+  // is still open (a client trickling its request must not hold the exit).
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
+    const deadline = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
+    deadline.unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { accountOf } from '../data/account';
 import { hashPassword, verifyPassword } from '../lib/passwords';
-import { endSessionsOf } from '../lib/tokens';
 
 export const DEMO_ACCOUNTS = ['demo', 'demo2'] as const;
 
@@ -32,14 +32,16 @@ export function existingDemoPasswordFile(dbPath: string): string | null {
  * password changes here loses its sessions, as with any password change.
  */
 export async function applyDemoPassword(db: Database, password: string): Promise<void> {
-  const find = db.prepare('SELECT id, password_hash AS hash FROM shops WHERE username = ?');
+  const accounts = accountOf(db);
+  // The demo shops share one hash, so one check (one hash's time and memory) usually answers.
+  const checked = new Map<string, boolean>();
+  let newHash: string | undefined;
   for (const username of DEMO_ACCOUNTS) {
-    const shop = find.get(username) as { id: number; hash: string } | undefined;
-    if (!shop || (await verifyPassword(password, shop.hash))) continue;
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE shops SET password_hash = ? WHERE id = ?').run(hash, shop.id);
-      endSessionsOf(db, shop.id);
-    })();
+    const shop = accounts.credentialsOf(username);
+    if (!shop) continue;
+    if (!checked.has(shop.hash)) checked.set(shop.hash, await verifyPassword(password, shop.hash));
+    if (checked.get(shop.hash)) continue;
+    newHash ??= await hashPassword(password);
+    accounts.replacePasswordHash(shop.id, shop.hash, newHash);
   }
 }

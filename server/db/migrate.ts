@@ -18,22 +18,28 @@ export function migrate(db: Database, dir = migrationsDir): string[] {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
-  const done = new Set(
-    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map(
-      (row) => row.name,
-    ),
-  );
+  const done = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?');
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   const applied: string[] = [];
   for (const file of migrationFiles(dir)) {
     const name = path.basename(file);
-    if (done.has(name)) continue;
     const sql = readFileSync(file, 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, Date.now());
-    })();
-    applied.push(name);
+    // Checked inside the write lock, so two processes starting together apply it once.
+    const ran = db
+      .transaction(() => {
+        if (done.get(name)) return false;
+        db.exec(sql);
+        record.run(name, Date.now());
+        return true;
+      })
+      .immediate();
+    if (ran) applied.push(name);
   }
   return applied;
+}
+
+/** True for a database no migration has run on yet. */
+export function isFresh(db: Database): boolean {
+  const tracked = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get();
+  return !tracked || !db.prepare('SELECT 1 FROM schema_migrations').get();
 }

@@ -1,3 +1,4 @@
+import { type TSchema, Type } from 'typebox';
 import { SILENT_CODES, isSilentCode } from '../../contract/codes';
 
 export interface Envelope<T = unknown> {
@@ -6,7 +7,7 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
-export function ok<T>(data: T): Envelope<T> {
+export function ok<T>(data: T): { code: number; msg: string; data: T } {
   return { code: 0, msg: 'ok', data };
 }
 
@@ -34,20 +35,11 @@ export class Refusal extends Error {
 }
 
 /**
- * Response schema for a route whose success `data` matches `dataSchema`.
- * Serialising through it keeps columns that are not in the schema out of every reply;
- * `data` may also be null because refusals go through the same schema.
+ * Response schema for a route whose success `data` matches `data`. Serialising through it is
+ * fast and keeps columns that are not in the schema out of every reply. Refusals and errors are
+ * written by the error handler, which serialises them itself, so `data` needs no null branch
+ * (a branch would make every reply be validated before it is serialised).
  */
-export function envelopeSchema(dataSchema: Record<string, unknown>) {
-  return {
-    200: {
-      type: 'object',
-      required: ['code', 'msg', 'data'],
-      properties: {
-        code: { type: 'integer' },
-        msg: { type: 'string' },
-        data: { anyOf: [{ type: 'null' }, dataSchema] },
-      },
-    },
-  } as const;
+export function envelopeSchema<T extends TSchema>(data: T) {
+  return { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data }) };
 }

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+
+/** A module file as found in the sources (`.ts`) or in the compiled server (`.js`). */
+export const MODULE_FILE = /^[\w-]+\.(ts|js)$/;
 
 /** Files in `dir` whose names match `pattern`, in name order. */
 export function filesIn(dir: string, pattern: RegExp): string[] {
@@ -14,7 +16,8 @@ export function filesIn(dir: string, pattern: RegExp): string[] {
 export async function loadDefaults<T>(dir: string, pattern: RegExp): Promise<T[]> {
   const modules = [];
   for (const file of filesIn(dir, pattern)) {
-    const mod = await import(pathToFileURL(file).href);
+    // A plain path: the compiled server turns this import into require(), which takes no URL.
+    const mod = await import(file);
     if (typeof mod.default !== 'function') {
       throw new Error(`${path.basename(file)} has no default-exported function`);
     }

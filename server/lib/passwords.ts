@@ -43,14 +43,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-// Made in the background at start-up so the first unknown account costs no extra hash.
-const dummy = hashPassword(randomBytes(16).toString('base64url'));
+// Random salt and key in the stored form: checking against it costs a real hash and never
+// matches (nothing is hashed at start-up, which would hold a thread's 16 MB for good).
+const dummy = format(randomBytes(16), randomBytes(KEY_LENGTH));
 
 /**
  * Runs the same work as a real check and always fails, so an unknown account costs as much
  * time as a wrong password.
  */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  await verifyPassword(password, await dummy);
+  await verifyPassword(password, dummy);
   return false;
 }

@@ -1,14 +1,17 @@
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import { PUBLIC_PREFIX } from '../../contract/endpoints';
 import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
-import { type Shop, shopById } from '../lib/shops';
-import { deleteIdleSessions, useToken } from '../lib/tokens';
+import { sessionsOf } from '../data/sessions';
+import type { Shop } from '../schemas/shops';
 
-export { endSessionsOf } from '../lib/tokens';
-
-export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+/** Callback-style hooks: no promise per request on the busiest path. */
+export type AuthHook = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => void;
 
 /**
  * `required`: a valid bearer token or 401; `optional`: anonymous without a header;
@@ -45,22 +48,24 @@ function asArray<T>(value: T | T[] | undefined): T[] {
 
 export default globalPlugin('auth', async (app) => {
   app.decorateRequest('shop', null);
-  deleteIdleSessions(app.db);
+  const sessions = sessionsOf(app.db);
+  sessions.deleteExpired();
 
   function shopFor(request: FastifyRequest): Shop | null {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const shopId = match && useToken(app.db, match[1]);
-    return (shopId && shopById(app.db, shopId)) || null;
+    return match ? sessions.shopFor(match[1]) : null;
   }
 
-  const authenticate: AuthHook = async (request, reply) => {
+  const authenticate: AuthHook = (request, reply, done) => {
     request.shop = shopFor(request);
-    if (!request.shop) return reply.code(401).send(envelopeOf(401, '请重新登录'));
+    if (request.shop) done();
+    else reply.code(401).send(envelopeOf(401, '请重新登录'));
   };
 
   // A stale token on a public page is treated as anonymous rather than forcing a new sign-in.
-  const optionalAuth: AuthHook = async (request) => {
+  const optionalAuth: AuthHook = (request, _reply, done) => {
     request.shop = request.headers.authorization ? shopFor(request) : null;
+    done();
   };
 
   app.decorate('authenticate', authenticate);

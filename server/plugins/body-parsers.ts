@@ -18,6 +18,8 @@ export default globalPlugin('body-parsers', async (app) => {
     parseJson(request, text, done);
   });
 
+  // Fastify parses text/plain itself; here it is refused like every other type.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
     if (body.length === 0) {
       done(null, undefined);

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import {
@@ -8,7 +8,7 @@ import {
   generateDemoPassword,
   writeDemoPasswordFile,
 } from '../db/demo-password';
-import { migrate } from '../db/migrate';
+import { isFresh, migrate } from '../db/migrate';
 import { loadSeedModules, runSeed } from '../db/seed';
 import { globalPlugin } from '../lib/global-plugin';
 
@@ -30,33 +30,61 @@ export interface DbOptions {
 function open(dbPath: string): Database {
   if (dbPath === ':memory:') return new BetterSqlite3(dbPath);
   mkdirSync(path.dirname(dbPath), { recursive: true });
+  // Shop data and password hashes: a new file is its owner's only (SQLite gives its -wal and
+  // -shm files the same mode).
+  if (!existsSync(dbPath)) closeSync(openSync(dbPath, 'a', 0o600));
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
+  // Another process's write waits this long before a write here gives up.
   db.pragma('busy_timeout = 5000');
   return db;
 }
 
-function isFresh(db: Database): boolean {
-  const tracked = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'schema_migrations'").get();
-  return !tracked || !db.prepare('SELECT 1 FROM schema_migrations').get();
+/** SQLite's own message names no file; say which one cannot be written. */
+export function namingTheFile(error: unknown, dbPath: string): unknown {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  if (!code.startsWith('SQLITE_READONLY') && !code.startsWith('SQLITE_CANTOPEN')) return error;
+  const what = code.startsWith('SQLITE_READONLY') ? 'cannot be written' : 'cannot be opened';
+  return new Error(`the database file ${dbPath} ${what} (${code}); check its permissions`);
 }
 
 export default globalPlugin<DbOptions>('db', async (app, options) => {
-  const db = open(options.dbPath);
+  let db: Database | undefined;
+  try {
+    db = open(options.dbPath);
+    const passwordFile = await prepare(db, options);
+    app.decorate('db', db);
+    app.decorate('demoPasswordFile', passwordFile);
+  } catch (error) {
+    db?.close();
+    throw namingTheFile(error, options.dbPath);
+  }
+  const opened = db;
   app.addHook('onClose', async () => {
-    db.close();
+    opened.close();
   });
-  db.pragma('foreign_keys = ON');
+});
 
+/** Migrates (and on a fresh database seeds); returns the demo password file, if any. */
+async function prepare(db: Database, options: DbOptions): Promise<string | null> {
+  db.pragma('foreign_keys = ON');
   let passwordFile: string | null = null;
-  if (isFresh(db)) {
-    // Schema and demo data in one transaction: a failed first start leaves nothing half-made.
-    const modules = await loadSeedModules();
-    const password = options.demoPassword ?? generateDemoPassword();
-    db.transaction(() => {
-      migrate(db);
-      runSeed(db, modules, { demoPassword: password, now: options.now });
-    })();
+  // The seed modules are loaded only for a fresh database: an idle server keeps them out.
+  const modules = isFresh(db) ? await loadSeedModules() : null;
+  const password = options.demoPassword ?? generateDemoPassword();
+  // Schema and demo data in one transaction: a failed first start leaves nothing half-made,
+  // and of two processes starting on one new file only the first seeds.
+  const seeded =
+    modules !== null &&
+    db
+      .transaction(() => {
+        if (!isFresh(db)) return false;
+        migrate(db);
+        runSeed(db, modules, { demoPassword: password, now: options.now });
+        return true;
+      })
+      .immediate();
+  if (seeded) {
     if (!options.demoPassword) {
       passwordFile = demoPasswordFileFor(options.dbPath);
       if (passwordFile) writeDemoPasswordFile(passwordFile, password);
@@ -66,7 +94,5 @@ export default globalPlugin<DbOptions>('db', async (app, options) => {
     if (options.demoPassword) await applyDemoPassword(db, options.demoPassword);
     else passwordFile = existingDemoPasswordFile(options.dbPath);
   }
-
-  app.decorate('db', db);
-  app.decorate('demoPasswordFile', passwordFile);
-});
+  return passwordFile;
+}

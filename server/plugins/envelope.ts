@@ -19,17 +19,23 @@ export function describeError(error: Error, request: FastifyRequest): string {
   return [code ? `${head} ${String(code)}` : head, ...frames].join('\n');
 }
 
+// Written as text: the route's response schema describes its success `data`, not a refusal.
+function send(reply: FastifyReply, status: number, code: number, msg: string) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(envelopeOf(code, msg)));
+}
+
 function sendError(error: FastifyError, reply: FastifyReply, report: () => void) {
-  if (error instanceof Refusal) return reply.code(200).send(envelopeOf(error.code, error.message));
-  if (error.validation) {
-    return reply.code(200).send(envelopeOf(1, `参数错误：${argumentOf(error)}`));
-  }
+  if (error instanceof Refusal) return send(reply, 200, error.code, error.message);
+  if (error.validation) return send(reply, 200, 1, `参数错误：${argumentOf(error)}`);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    return reply.code(status).send(envelopeOf(status, clientErrorMsg(error, status)));
+    return send(reply, status, status, clientErrorMsg(error, status));
   }
   report();
-  return reply.code(500).send(envelopeOf(500, INTERNAL_MSG));
+  return send(reply, 500, 500, INTERNAL_MSG);
 }
 
 function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -39,32 +45,36 @@ function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: Fa
   request.server.logRequest?.(request, reply);
 }
 
-function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
-}
+const clientErrorHandler =
+  (log: (line: string) => void) => (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+    // No request was parsed, so no method or path: the line names the reason instead.
+    log(`- - ${status} ${error.code ?? 'client error'}`);
+    const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 
 /**
  * Server options for the errors Fastify meets before any route or hook runs (an undecodable
  * path, a broken request line), so that they too answer with the envelope and are logged.
  */
-export const frameworkOptions = {
-  frameworkErrors,
-  clientErrorHandler,
-} as Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
+export const frameworkOptions = (log?: LogSink) =>
+  ({
+    frameworkErrors,
+    clientErrorHandler: clientErrorHandler(lineWriter(log ?? process.stdout)),
+  }) as Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'>;
 
 export default globalPlugin<EnvelopeOptions>('envelope', async (app, options) => {
   const writeError = lineWriter(options.errorLog ?? process.stderr);

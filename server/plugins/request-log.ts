@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pathOf } from '../lib/api-paths';
 import { globalPlugin } from '../lib/global-plugin';
-import { type LogSink, lineWriter } from '../lib/log-sink';
+import { type LogSink, batchedLineWriter } from '../lib/log-sink';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,11 +19,15 @@ export interface RequestLogOptions {
  * password-change URLs carry passwords; headers (tokens) are never written.
  */
 export default globalPlugin<RequestLogOptions>('request-log', async (app, options) => {
-  const write = lineWriter(options.log ?? process.stdout);
+  const { write, flush } = batchedLineWriter(options.log ?? process.stdout);
+  app.addHook('onClose', async () => flush());
   const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
     const ms = Math.round(reply.elapsedTime);
     write(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
   };
   app.decorate('logRequest', logRequest);
-  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
+  app.addHook('onResponse', (request, reply, done) => {
+    logRequest(request, reply);
+    done();
+  });
 });

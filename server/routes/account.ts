@@ -1,46 +1,48 @@
 import { createHash } from 'node:crypto';
 import { ENDPOINTS, routePath } from '../../contract/endpoints';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { accountOf } from '../data/account';
+import { sessionsOf } from '../data/sessions';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { verifyAgainstDummy, verifyPassword } from '../lib/passwords';
-import { shopByAccount, shopSchema } from '../lib/shops';
 import { Throttle } from '../lib/throttle';
-import { issueToken } from '../lib/tokens';
-
-interface SignInQuery {
-  username?: string;
-  password?: string;
-}
+import { shopSchema } from '../schemas/shops';
 
 const signInSchema = {
-  querystring: {
-    type: 'object',
-    properties: {
-      username: { type: 'string', maxLength: 100 },
-      password: { type: 'string', maxLength: 200 },
-    },
-  },
-  response: envelopeSchema({
-    type: 'object',
-    required: ['token', 'shop'],
-    properties: { token: { type: 'string' }, shop: shopSchema },
+  querystring: Type.Object({
+    username: Type.Optional(Type.String({ maxLength: 100 })),
+    password: Type.Optional(Type.String({ maxLength: 200 })),
   }),
+  response: envelopeSchema(Type.Object({ token: Type.String(), shop: shopSchema })),
 };
 
+/** Failed sign-ins one client address may make in the window, across all accounts. */
+export const MAX_FAILURES_PER_ADDRESS = 100;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
 /**
- * Keyed by the shop when there is one, so its name, mobile and e-mail share one count; an unknown
- * account is stored hashed, since a merchant may have typed the password into the account field.
+ * Keyed by the shop when there is one, so its name, mobile and e-mail share one count, and by
+ * the client address, so that failures elsewhere never lock the owner out. An unknown account is
+ * stored hashed, since a merchant may have typed the password into the account field.
  */
-function throttleKey(account: string, shopId: number | undefined): string {
-  if (shopId !== undefined) return `login:shop:${shopId}`;
-  return `login:${createHash('sha256').update(account.toLowerCase()).digest('hex')}`;
+function accountKey(account: string, shopId: number | undefined, address: string): string {
+  const who = shopId !== undefined ? `shop:${shopId}` : sha256(account.toLowerCase());
+  return `login:${who}:from:${address}`;
 }
 
-const account: FastifyPluginAsync = async (app) => {
-  const throttle = new Throttle(app.db);
+/** The key counting one client address's failures across all accounts. */
+export const addressKey = (address: string) => `login:from:${address}`;
+
+const account: FastifyPluginAsyncTypebox = async (app) => {
+  const accounts = accountOf(app.db);
+  const sessions = sessionsOf(app.db);
+  const perAccount = new Throttle(app.db);
+  const perAddress = new Throttle(app.db, { limit: MAX_FAILURES_PER_ADDRESS });
 
   // The account may be the user name, the mobile number or the e-mail address.
-  app.post<{ Querystring: SignInQuery }>(
+  app.post(
     routePath(ENDPOINTS.login),
     { schema: signInSchema, config: { auth: 'none' } },
     async (request) => {
@@ -48,19 +50,27 @@ const account: FastifyPluginAsync = async (app) => {
       const password = request.query.password;
       if (!account || !password) throw new Refusal('请输入帐号和密码');
 
-      const shop = shopByAccount(app.db, account);
-      const key = throttleKey(account, shop?.id);
-      throttle.check(key);
-      // Counted before the slow check so that parallel guesses cannot all pass check().
-      throttle.fail(key);
-      const valid = shop
-        ? await verifyPassword(password, shop.passwordHash)
-        : await verifyAgainstDummy(password);
+      const shop = accounts.shopByAccount(account);
+      const key = accountKey(account, shop?.id, request.ip);
+      const fromAddress = addressKey(request.ip);
+      const checkBoth = () => {
+        perAddress.check(fromAddress);
+        perAccount.check(key);
+      };
+      checkBoth();
+      const valid = await app.hashQueue.run(request.ip, () => {
+        // Checked again after waiting for a turn, and counted before the slow check, so that
+        // parallel guesses cannot all pass check().
+        checkBoth();
+        perAccount.fail(key);
+        perAddress.fail(fromAddress);
+        return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
+      });
       if (!shop || !valid) throw new Refusal('帐号或密码错误');
 
-      throttle.clear(key);
+      perAccount.clear(key);
       const { passwordHash: _hash, ...view } = shop;
-      return ok({ token: issueToken(app.db, shop.id), shop: view });
+      return ok({ token: sessions.issue(shop.id), shop: view });
     },
   );
 };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endSessionsOf } from '../plugins/auth';
+import { hashToken, sessionsOf } from '../data/sessions';
 import { ok } from '../lib/envelope';
-import { hashToken } from '../lib/tokens';
 import { type TestApp, api, get, makeApp, signIn } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -98,10 +97,33 @@ describe('bearer-token check', () => {
     const other = await signIn(t.app, 'demo2');
     const second = await signIn(t.app, 'demo');
     const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
-    expect(endSessionsOf(t.app.db, shopId)).toBe(2);
+    expect(sessionsOf(t.app.db).endAllOf(shopId)).toBe(2);
     for (const tok of [token, second]) {
       expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(401);
     }
+    expect((await get(t.app, '/shop-api/probe', other)).status).toBe(200);
+  });
+
+  it('ends a session 90 days after its sign-in however much it is used', async () => {
+    const setCreated = (at: number) =>
+      t.app.db
+        .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+        .run(at, hashToken(token));
+    setCreated(Date.now() - 90 * DAY + 60_000);
+    expect((await get(t.app, '/shop-api/probe', token)).status).toBe(200);
+    setCreated(Date.now() - 90 * DAY - 1000);
+    expect((await get(t.app, '/shop-api/probe', token)).body).toEqual(UNAUTHORIZED);
+    expect(lastUsed()).toBeUndefined();
+  });
+
+  it('keeps at most 20 live sessions per shop, ending the oldest first', async () => {
+    const sessions = sessionsOf(t.app.db);
+    const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
+    const start = Date.now();
+    const later = Array.from({ length: 20 }, (_, i) => sessions.issue(shopId, start + i + 1));
+    expect((await get(t.app, '/shop-api/probe', token)).status).toBe(401);
+    for (const tok of later) expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(200);
+    const other = await signIn(t.app, 'demo2');
     expect((await get(t.app, '/shop-api/probe', other)).status).toBe(200);
   });
 });

@@ -10,6 +10,8 @@ describe('settings', () => {
       dbPath: path.join(repoRoot, 'data', 'veltrano.db'),
       demoPassword: undefined,
       wwwDir: path.join(repoRoot, 'www'),
+      trustProxy: false,
+      appUrls: [undefined, undefined, undefined],
       demoNewOrderEvery: undefined,
     });
   });
@@ -21,6 +23,8 @@ describe('settings', () => {
       DB_PATH: 'tmp/x.db',
       DEMO_PASSWORD: 'pw',
       WWW_DIR: '/srv/www',
+      TRUST_PROXY: 'true',
+      APP_CHAT_SCRIPT_URL: 'https://chat.example/s.js',
       DEMO_NEW_ORDER_EVERY: '2.5',
     });
     expect(config).toEqual({
@@ -29,9 +33,26 @@ describe('settings', () => {
       dbPath: path.resolve('tmp/x.db'),
       demoPassword: 'pw',
       wwwDir: '/srv/www',
+      trustProxy: true,
+      appUrls: [undefined, undefined, 'https://chat.example/s.js'],
       demoNewOrderEvery: 2.5,
     });
     expect(readConfig({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:');
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['0', false],
+    ['yes', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', '10.0.0.1, 192.168.0.0/16'],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(readConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('refuses a TRUST_PROXY it cannot read', () => {
+    expect(() => readConfig({ TRUST_PROXY: 'everyone' })).toThrow('TRUST_PROXY');
   });
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migrationFiles, migrationsDir } from '../db/migrate';
 import { type SeedContext, loadSeedModules, runSeed } from '../db/seed';
 import { ok } from '../lib/envelope';
+import { namingTheFile } from '../plugins/db';
 import { TEST_NOW, TEST_PASSWORD, type TestApp, get, makeApp, signIn } from './helpers';
 
 /**
@@ -46,6 +47,7 @@ describe('database file', SLOW_SET_UP, () => {
     const file = path.join(dir, 'nested', 'demo-password.txt');
     expect(first.app.demoPasswordFile).toBe(file);
     expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(dbPath).mode & 0o777).toBe(0o600);
     const password = readFileSync(file, 'utf8').trim();
     expect(password).toMatch(/^[A-Za-z0-9_-]{16,}$/);
     const token = await signIn(first.app, 'demo2', password);
@@ -135,5 +137,25 @@ describe('migrations and seed', SLOW_SET_UP, () => {
     expect(() => runSeed(db, modules, { demoPassword: 'x' })).toThrow('seed failed');
     expect(db.prepare('SELECT count(*) AS n FROM shops').get()).toEqual({ n: 0 });
     db.close();
+  });
+});
+
+describe('a database that cannot be used', () => {
+  it('names the file when SQLite refuses to write or open it', () => {
+    for (const code of ['SQLITE_READONLY', 'SQLITE_READONLY_DBMOVED', 'SQLITE_CANTOPEN']) {
+      const error = Object.assign(new Error('attempt to write a readonly database'), { code });
+      expect(String(namingTheFile(error, '/srv/shop.db'))).toMatch(/\/srv\/shop\.db .*SQLITE_/);
+    }
+    const other = Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+    expect(namingTheFile(other, '/srv/shop.db')).toBe(other);
+  });
+
+  it('fails to start with the file named when its folder cannot hold it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-db-'));
+    try {
+      await expect(makeApp({ dbPath: dir })).rejects.toThrow(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

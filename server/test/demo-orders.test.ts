@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DESTINATIONS, FRUIT } from '../db/seed/02-orders';
-import { addDemoOrder } from '../lib/demo-orders';
+import { addDemoOrder } from '../plugins/demo-new-orders';
 import { localTime } from '../lib/local-time';
-import type { OrderView } from '../lib/order-list';
+import type { OrderView } from '../schemas/orders';
 import { type Page, type TestApp, TEST_NOW, get, makeApp, signIn } from './helpers';
 
 const countOf = (t: TestApp, username: string) =>

@@ -60,6 +60,7 @@ describe('reply envelope', () => {
     ['a malformed JSON body', { payload: '{"n":', headers: json }, 400],
     ['a prototype-poisoning body', { payload: '{"__proto__":{"x":1}}', headers: json }, 400],
     ['a wrong content type', { payload: '<n>1</n>', headers: { 'content-type': 'text/xml' } }, 415],
+    ['a text body', { payload: 'n=1', headers: { 'content-type': 'text/plain' } }, 415],
     ['an oversized body', { payload: `{"s":"${'x'.repeat(1_100_000)}"}`, headers: json }, 413],
   ])('answers %s with an envelope', async (_case, options, status) => {
     const reply = await api(t.app, 'POST', '/shop-api/echo', { token, ...options });

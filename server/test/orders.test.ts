@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
-import type { OrderView } from '../lib/order-list';
+import type { OrderView } from '../schemas/orders';
 import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put } from './helpers';
 
 interface TraceRecord {

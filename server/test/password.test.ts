@@ -96,7 +96,7 @@ describe('password change refusals', () => {
 describe('password change', () => {
   let t: TestApp;
   beforeEach(async () => {
-    t = await makeApp();
+    t = await makeApp({ hashing: { perClient: 10, waiting: 10 } });
   });
   afterEach(() => t.close());
 

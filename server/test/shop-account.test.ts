@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../lib/tokens';
-import { monthBounds } from '../routes/shop-account';
+import { sessionsOf } from '../data/sessions';
+import { monthBounds } from '../lib/local-time';
 import { type TestApp, get, makeApp, signIn } from './helpers';
 
 interface Flow {
@@ -130,7 +130,7 @@ describe('shop account', () => {
          VALUES ('empty', '10000000000', 'empty@veltrano.example', '空店', 'x', 0)`,
       )
       .run();
-    const token = issueToken(t.app.db, Number(lastInsertRowid));
+    const token = sessionsOf(t.app.db).issue(Number(lastInsertRowid));
     expect((await get(t.app, EARNINGS, token)).body.data).toBe(0);
     expect((await get(t.app, BALANCE, token)).body.data).toBe(0);
     expect((await get(t.app, FLOWS, token)).body.data).toEqual({ dataList: [], total: 0 });

@@ -110,6 +110,22 @@ describe('app not built', () => {
   });
 });
 
+describe('app folder at start', () => {
+  it.each([
+    ['missing', (base: string) => path.join(base, 'none')],
+    ['empty', (base: string) => base],
+  ])('is warned of when %s', async (_, folder) => {
+    const base = mkdtempSync(path.join(tmpdir(), 'veltrano-nowww-'));
+    const t = await makeApp({ wwwDir: folder(base) });
+    try {
+      expect(t.errors.join('\n')).toMatch(/WWW_DIR .* is missing or empty/);
+    } finally {
+      await t.close();
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('fileInside', () => {
   const root = path.resolve('/srv/www');
   it.each([

@@ -57,7 +57,9 @@ describe('Throttle', () => {
 describe('sign-in throttling', () => {
   let t: TestApp;
   beforeEach(async () => {
+    // Room for every parallel guess, so that only the throttle can stop them.
     t = await makeApp({
+      hashing: { perClient: 20, waiting: 20 },
       extend: async (app) => {
         app.get('/shop-api/probe', async (request) => ok({ id: request.shop?.id }));
       },

@@ -34,6 +34,8 @@ export default function seedShops(db: Database, ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const createdAt = ctx.now.getTime() - 400 * 24 * 60 * 60 * 1000;
+  // One hash for both: a restart then checks DEMO_PASSWORD against them with one hash.
+  const passwordHash = hashPasswordSync(ctx.demoPassword);
   for (const shop of shops) {
     const { lastInsertRowid } = insert.run(
       shop.username,
@@ -44,7 +46,7 @@ export default function seedShops(db: Database, ctx: SeedContext): void {
       shop.sales,
       shop.reputation,
       shop.shell,
-      hashPasswordSync(ctx.demoPassword),
+      passwordHash,
       createdAt,
     );
     ctx.shops[shop.key] = Number(lastInsertRowid);

@@ -21,7 +21,7 @@ export interface SeedOptions {
 }
 
 export function loadSeedModules(): Promise<SeedModule[]> {
-  return loadDefaults<SeedModule>(__dirname, /^\d{2}-[\w-]+\.ts$/);
+  return loadDefaults<SeedModule>(__dirname, /^\d{2}-[\w-]+\.(ts|js)$/);
 }
 
 /** Runs the modules in order inside one transaction (a savepoint when one is already open). */

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import { perDatabase } from './per-database';
+
+export interface ThrottleRow {
+  failures: number;
+  first_failed_at: number;
+  locked_until: number | null;
+}
+
+/** Failure counts per key, kept in the database so that every server process sees them. */
+export const throttleOf = perDatabase((db: Database) => {
+  const row = db.prepare<[string], ThrottleRow>(
+    'SELECT failures, first_failed_at, locked_until FROM throttle WHERE key = ?',
+  );
+  const put = db.prepare<[string, number, number, number | null]>(
+    `INSERT INTO throttle (key, failures, first_failed_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
+       first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
+  );
+  const clear = db.prepare<[string]>('DELETE FROM throttle WHERE key = ?');
+  const prune = db.prepare<[number, number]>(
+    'DELETE FROM throttle WHERE first_failed_at < ? AND (locked_until IS NULL OR locked_until < ?)',
+  );
+
+  return {
+    row: (key: string) => row.get(key),
+    /** Reads a key's row and writes what `next` makes of it, as one immediate transaction. */
+    update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
+      db
+        .transaction(() => {
+          const updated = next(row.get(key));
+          put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
+        })
+        .immediate(),
+    clear: (key: string) => {
+      clear.run(key);
+    },
+    /** Deletes rows whose window and lock are both over. */
+    prune: (windowStart: number, now: number) => {
+      prune.run(windowStart, now);
+    },
+  };
+});

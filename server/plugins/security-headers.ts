@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify from 'fastify';
+import { globalPlugin } from '../lib/global-plugin';
+
+export interface SecurityHeadersOptions {
+  /**
+   * Origins the app talks to besides its own: its API servers and the chat script's host, as
+   * the app was built with them (APP_SYS1_URL, APP_SYS2_URL, APP_CHAT_SCRIPT_URL).
+   */
+  appUrls?: (string | undefined)[];
+}
+
+// The build loads its stylesheet without blocking the first paint through this one handler.
+const STYLESHEET_ONLOAD = "this.media='all'";
+const onloadHash = `'sha256-${createHash('sha256').update(STYLESHEET_ONLOAD).digest('base64')}'`;
+
+/** The origins of the given addresses that are not this server's own (relative ones are). */
+export function originsOf(urls: (string | undefined)[]): string[] {
+  const origins = new Set<string>();
+  for (const url of urls) {
+    if (!url || !/^https?:\/\//i.test(url)) continue;
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      throw new Error(`not an address: ${url}`);
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * Security headers on every reply. The policy lets the app run and nothing else: its own
+ * scripts (and WebAssembly), styles (the component kit sets inline styles), pictures from here
+ * and data URLs, the chat script's and API servers' origins, its own worker and manifest.
+ */
+export default globalPlugin<SecurityHeadersOptions>('security-headers', async (app, options) => {
+  const headers = await headersOf(policy(originsOf(options.appUrls ?? [])));
+  // The same on every reply, so set from one object rather than worked out per request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+});
+
+// Fastify's own headers on the probe's reply.
+const OWN = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers the helmet plugin sends with these options, taken once from a reply of a
+ * throw-away instance (the plugin itself works them out again on every request).
+ */
+async function headersOf(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const reply = await probe.inject('/');
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(reply.headers)
+      .filter(([name]) => !OWN.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+function policy(others: string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...others],
+        scriptSrcAttr: ["'unsafe-hashes'", onloadHash],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...others],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...others],
+        mediaSrc: ["'self'", 'blob:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The native app (another origin) shows this server's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // HTTPS is the front proxy's business, and so is the promise to keep to it.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+  };
+}

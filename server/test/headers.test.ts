@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { originsOf } from '../plugins/security-headers';
+import { INDEX_HTML, type TestApp, makeApp, rawGet, signIn } from './helpers';
+
+const MAIN_JS = 'console.log("main");'.repeat(30);
+
+describe('reply headers', () => {
+  let www: string;
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    www = mkdtempSync(path.join(tmpdir(), 'veltrano-headers-'));
+    writeFileSync(path.join(www, 'index.html'), INDEX_HTML);
+    for (const name of ['main-AB12CD34.js', 'plain.js']) {
+      writeFileSync(path.join(www, name), MAIN_JS);
+      writeFileSync(path.join(www, `${name}.gz`), gzipSync(MAIN_JS));
+      writeFileSync(path.join(www, `${name}.br`), brotliCompressSync(MAIN_JS));
+    }
+    writeFileSync(path.join(www, 'chcp.json'), '{}');
+    writeFileSync(path.join(www, 'chcp.manifest'), '[]');
+    t = await makeApp({ wwwDir: www, appUrls: ['https://chat.example.com/s/x.js', undefined] });
+    token = await signIn(t.app);
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(www, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/main-AB12CD34.js', '/order-api/shop/orders', '/nowhere/x.js', '/media/x'])(
+    'sends the security headers on %s',
+    async (url) => {
+      const reply = await t.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      const csp = String(reply.headers['content-security-policy']);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' https:\/\/chat\.example\.com;/);
+      expect(csp).toContain("worker-src 'self'");
+      expect(csp).toContain("manifest-src 'self'");
+    },
+  );
+
+  it.each([
+    ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/plain.js', 'public, max-age=0'],
+    ['/index.html', 'no-cache'],
+    ['/chcp.json', 'no-cache'],
+    ['/chcp.manifest', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the brotli copy to clients that accept it, else the gzip one', async () => {
+    const br = await rawGet(t.app, '/main-AB12CD34.js', { 'accept-encoding': 'gzip, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.body.equals(brotliCompressSync(MAIN_JS))).toBe(true);
+    const gz = await rawGet(t.app, '/main-AB12CD34.js', { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('compresses JSON replies above 1 KB for clients that accept it, and no smaller ones', async () => {
+    const auth = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+    const big = await t.app.inject({ url: '/order-api/shop/orders?size=20', headers: auth });
+    expect(big.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(0);
+    const small = await t.app.inject({ url: '/order-api/shop/orders?size=0', headers: auth });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const plain = await t.app.inject({
+      url: '/order-api/shop/orders?size=20',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('takes the origins of absolute app addresses only', () => {
+    expect(
+      originsOf([
+        'https://a.example:8443/x/y.js?k=1',
+        '/script/x.js',
+        undefined,
+        'http://b.example',
+      ]),
+    ).toEqual(['https://a.example:8443', 'http://b.example']);
+  });
+});
