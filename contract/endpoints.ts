@@ -9,6 +9,7 @@ export const ENDPOINTS = {
   productList: '/product-api/center/products',
   productAudit: '/product-api/center/products/audit',
   orderList: '/order-api/shop/orders',
+  orderCounts: '/order-api/shop/orders/counts',
   delivery: '/order-api/shop/order/{shopOrderId}',
   logistics: '/order-api/center/shop/logistics/{id}',
   moneyValue: '/order-api/shop/account/price',

@@ -7,3 +7,19 @@ export const ORDER_STATUS = {
 } as const;
 
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
+
+/** The statuses the order list can be narrowed to and counts orders by, in the tabs' order. */
+export const LISTED_STATUSES = [
+  ORDER_STATUS.unshipped,
+  ORDER_STATUS.shipped,
+  ORDER_STATUS.received,
+] as const;
+
+export type ListedStatus = (typeof LISTED_STATUSES)[number];
+
+export function isListedStatus(value: unknown): value is ListedStatus {
+  return (LISTED_STATUSES as readonly unknown[]).includes(value);
+}
+
+/** The reply of the order counts: orders per listed status, and all the shop's orders. */
+export type OrderCounts = { all: number } & Record<ListedStatus, number>;

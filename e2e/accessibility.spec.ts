@@ -271,6 +271,8 @@ test('keyboard only: sign in, open the order list and ship an order from the for
   expect((await focused(page)).placeholder).toBe('请输入快递单号');
   await page.keyboard.type('KB20260001');
   await page.keyboard.press('Tab');
+  expect((await focused(page)).label).toBe('扫码');
+  await page.keyboard.press('Tab');
   expect((await focused(page)).role).toBe('textarea');
   await page.keyboard.type('键盘发货');
   await tabTo(page, '提交', (f) => f.text === '提交');

@@ -58,6 +58,10 @@ test("the band shows today's figures against yesterday's, and 待发货 as the b
     .click();
   await expect(page).toHaveURL(/\/orderlist\?status=%E6%9C%AA%E5%8F%91%E8%B4%A7$/);
   await expect(page.locator('app-orderlist ion-title')).toHaveText('订单管理');
+  await expect(page.locator('app-orderlist').getByRole('tab', { name: /^待发货/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a new order from the server raises the toast and moves the badge within one interval', async ({

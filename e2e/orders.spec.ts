@@ -105,7 +105,7 @@ test('shipping an order turns its card to "处理中"; closing a form unsent cha
 
   await expect(modal(page)).toHaveCount(0);
   await expect(card.locator('.status')).toHaveText('处理中');
-  await expect(card.locator('button')).toHaveCount(0);
+  await expect(card.locator('.actions button')).toHaveCount(0);
 
   const unsent = await firstWith(page, '发货');
   const other = cards(page).nth(unsent);

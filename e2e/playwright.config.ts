@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { launchOptions } from './chromium';
 import { DEMO_PASSWORD } from './demo';
 
 const root = resolve(__dirname, '..');
@@ -9,13 +9,6 @@ const scratchPort = Number(process.env.E2E_SCRATCH_PORT ?? 8181);
 const glancePort = Number(process.env.E2E_GLANCE_PORT ?? 8182);
 const data = process.env.E2E_DATA ?? join(root, 'test-results', 'e2e-data');
 const www = process.env.E2E_WWW ?? join(root, 'www');
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 function server(listenOn: number, name: string, extra: Record<string, string> = {}) {
   return {
@@ -50,17 +43,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: launchOptions(),
   },
   webServer: [
     server(port, 'main'),

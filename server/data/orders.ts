@@ -1,5 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { ORDER_STATUS } from '../../contract/order-status';
+import {
+  LISTED_STATUSES,
+  ORDER_STATUS,
+  type ListedStatus,
+  type OrderCounts,
+} from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
 import { localDay } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
@@ -25,6 +30,45 @@ interface OrderRow {
   totalPrice: number;
   freightPrice: number | null;
   address: string;
+  orderNo: string | null;
+  createTime: string;
+  receiverName: string | null;
+  receiverMobile: string | null;
+}
+
+/** Narrows the order list: one status, and/or a text found in the order's searchable fields. */
+export interface OrderFilter {
+  status?: ListedStatus;
+  keyword?: string;
+}
+
+const ORDER_COLUMNS = `id, status, total_price AS totalPrice, freight_price AS freightPrice, address,
+  order_no AS orderNo, created_at AS createTime, receiver_name AS receiverName,
+  receiver_mobile AS receiverMobile`;
+
+/**
+ * The narrowed list's condition. An absent member is bound as NULL and matches everything;
+ * @pattern is a LIKE pattern whose own wildcards are escaped, so a keyword is matched as text.
+ */
+const NARROWED = `shop_id = @shopId
+  AND (@status IS NULL OR status = @status)
+  AND (@pattern IS NULL
+    OR order_no LIKE @pattern ESCAPE '\\'
+    OR receiver_name LIKE @pattern ESCAPE '\\'
+    OR receiver_mobile LIKE @pattern ESCAPE '\\'
+    OR express_number LIKE @pattern ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM order_items i
+      WHERE i.order_id = orders.id AND i.product_name LIKE @pattern ESCAPE '\\'))`;
+
+interface NarrowedParams {
+  shopId: number;
+  status: string | null;
+  pattern: string | null;
+}
+
+/** A keyword as a LIKE pattern for "contains": %, _ and \ match themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 interface ItemRow {
@@ -51,6 +95,8 @@ export interface NewOrder {
   totalPrice: number;
   freightPrice: number | null;
   address: string;
+  receiverName: string;
+  receiverMobile: string;
   /** Local time it was placed. */
   createdAt: string;
   items: {
@@ -89,9 +135,23 @@ export const ordersOf = perDatabase((db: Database) => {
   );
   // Newest first, ties by id, so pages do not shift between requests.
   const page = db.prepare<[number, number, number], OrderRow>(
-    `SELECT id, status, total_price AS totalPrice, freight_price AS freightPrice, address
-     FROM orders WHERE shop_id = ?
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE shop_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const narrowedCount = db.prepare<[NarrowedParams], { total: number }>(
+    `SELECT COUNT(*) AS total FROM orders WHERE ${NARROWED}`,
+  );
+  const narrowedPage = db.prepare<[NarrowedParams & { limit: number; offset: number }], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE ${NARROWED}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const perStatus = db.prepare<[number], { status: string; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status',
+  );
+  // The day's numbers, matched by their "V" + date prefix.
+  const lastOfDay = db.prepare<[string], { last: number | null }>(
+    `SELECT MAX(CAST(substr(order_no, 10) AS INTEGER)) AS last FROM orders
+     WHERE order_no GLOB ?`,
   );
   // The lines of one page's orders, the ids bound as one JSON array.
   const items = db.prepare<[string], ItemRow>(
@@ -146,8 +206,10 @@ export const ordersOf = perDatabase((db: Database) => {
     'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND id > ?',
   );
   const insertOrder = db.prepare(
-    `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at)
-     VALUES (@shopId, @status, @totalPrice, @freightPrice, @address, @createdAt)`,
+    `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
+       order_no, receiver_name, receiver_mobile)
+     VALUES (@shopId, @status, @totalPrice, @freightPrice, @address, @createdAt,
+       @orderNo, @receiverName, @receiverMobile)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -157,6 +219,12 @@ export const ordersOf = perDatabase((db: Database) => {
   );
 
   const cache = readCacheOf(db);
+
+  function nextOrderNo(createdAt: string): string {
+    const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
+    const { last } = lastOfDay.get(`${day}[0-9]*`)!;
+    return day + String((last ?? 0) + 1).padStart(4, '0');
+  }
 
   function withItems(shop: Shop, orders: OrderRow[]): OrderView[] {
     const itemsOf = new Map<number, OrderItemView[]>();
@@ -174,8 +242,12 @@ export const ordersOf = perDatabase((db: Database) => {
         orderItemList: itemsOf.get(order.id) ?? [],
         totalPrice: order.totalPrice,
         order: { address: order.address },
+        createTime: order.createTime,
       };
       if (order.freightPrice !== null) view.freightPrice = order.freightPrice;
+      if (order.orderNo !== null) view.orderNo = order.orderNo;
+      if (order.receiverName !== null) view.order.receiverName = order.receiverName;
+      if (order.receiverMobile !== null) view.order.receiverMobile = order.receiverMobile;
       return view;
     });
   }
@@ -190,6 +262,38 @@ export const ordersOf = perDatabase((db: Database) => {
           ),
         )(),
       ),
+
+    /** One page of the shop's orders of one status and/or holding a keyword, with their number. */
+    narrowedPage(shop: Shop, query: PageQuery, filter: OrderFilter) {
+      const params: NarrowedParams = {
+        shopId: shop.id,
+        status: filter.status ?? null,
+        pattern: filter.keyword === undefined ? null : containsPattern(filter.keyword),
+      };
+      const key = JSON.stringify(['orders', shop.id, query.start, query.size, params]);
+      return cache.get(key, () =>
+        db.transaction(() =>
+          pageOf(query, narrowedCount.get(params)!.total, (limit, offset) =>
+            withItems(shop, narrowedPage.all({ ...params, limit, offset })),
+          ),
+        )(),
+      );
+    },
+
+    /** The shop's number of orders per listed status and in all; a status without any counts 0. */
+    counts: (shopId: number): OrderCounts =>
+      cache.get(`order-counts:${shopId}`, () => {
+        const counts = { all: 0 } as OrderCounts;
+        for (const status of LISTED_STATUSES) counts[status] = 0;
+        for (const { status, n } of perStatus.all(shopId)) {
+          counts.all += n;
+          if (status in counts) counts[status as ListedStatus] = n;
+        }
+        return counts;
+      }),
+
+    /** See `nextOrderNo`. */
+    nextOrderNo,
 
     /**
      * Ships an unshipped order of the shop: keeps courier, number and remark, starts its trace
@@ -252,11 +356,12 @@ export const ordersOf = perDatabase((db: Database) => {
       })();
     },
 
-    /** Adds an order with its lines; returns its id. */
+    /** Adds an order with its lines and the next number of its day; returns its id. */
     add(shopId: number, order: NewOrder): number {
       return db.transaction(() => {
         const { items, ...fields } = order;
-        const orderId = Number(insertOrder.run({ shopId, ...fields }).lastInsertRowid);
+        const orderNo = nextOrderNo(order.createdAt);
+        const orderId = Number(insertOrder.run({ shopId, orderNo, ...fields }).lastInsertRowid);
         items.forEach((item, position) => insertItem.run({ orderId, position, ...item }));
         return orderId;
       })();
@@ -271,3 +376,12 @@ export const ordersOf = perDatabase((db: Database) => {
     },
   };
 });
+
+/**
+ * The number for a new order placed at `createdAt` (local "YYYY-MM-DD HH:mm:ss"): "V", the
+ * date, and the day's next sequence, at least four digits ("V202612230017"). Every new order
+ * takes its number from here; call it inside the transaction that inserts the order.
+ */
+export function nextOrderNo(db: Database, createdAt: string): string {
+  return ordersOf(db).nextOrderNo(createdAt);
+}

@@ -42,13 +42,16 @@ export function addDemoOrder(
     };
   });
   const freightPrice = pick(FREIGHTS);
+  const destination = pick(DESTINATIONS);
   const goods = items.reduce((sum, item) => sum + item.price * item.quantity, 0);
 
   return ordersOf(db).add(shop.id, {
     status: ORDER_STATUS.unshipped,
     totalPrice: round2(goods + (freightPrice ?? 0)),
     freightPrice,
-    address: pick(DESTINATIONS).address,
+    address: destination.address,
+    receiverName: destination.receiverName,
+    receiverMobile: destination.receiverMobile,
     createdAt: localTime(now),
     items,
   });

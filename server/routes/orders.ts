@@ -1,19 +1,51 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import { Type } from 'typebox';
-import { NO_SUCH_ORDER, ordersOf } from '../data/orders';
+import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
+import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { localTime } from '../lib/local-time';
-import { pageQuerySchema, pageResultSchema } from '../lib/paging';
+import { pageResultSchema } from '../lib/paging';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import {
+  orderCountsSchema,
+  orderListQuerySchema,
   orderViewSchema,
   shipmentSchema,
   shopSummarySchema,
   summaryQuerySchema,
+  type OrderListQuery,
 } from '../schemas/orders';
 
-const listSchema = { querystring: pageQuerySchema, response: pageResultSchema(orderViewSchema) };
+const MAX_KEYWORD_LENGTH = 50;
+
+const listSchema = {
+  querystring: orderListQuerySchema,
+  response: pageResultSchema(orderViewSchema),
+};
+
+const countsSchema = { response: envelopeSchema(orderCountsSchema) };
+
+/** The list's optional narrowing, refused with a message that says what to fix. */
+function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined {
+  if (status === undefined && keyword === undefined) return undefined;
+  const filter: OrderFilter = {};
+  if (status !== undefined) {
+    if (!isListedStatus(status)) {
+      throw new Refusal(`订单状态只能是${LISTED_STATUSES.join('、')}之一`);
+    }
+    filter.status = status;
+  }
+  if (keyword !== undefined) {
+    const length = [...keyword].length;
+    if (length === 0) throw new Refusal('请输入要搜索的内容');
+    if (length > MAX_KEYWORD_LENGTH) {
+      throw new Refusal(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字`);
+    }
+    filter.keyword = keyword;
+  }
+  return filter;
+}
 
 const shipSchema = {
   params: Type.Object({ shopOrderId: Type.String() }),
@@ -38,8 +70,17 @@ const logisticsSchema = {
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
-  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request) =>
-    ok(data.page(request.shop!, request.query)),
+  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request) => {
+    const filter = filterOf(request.query);
+    return ok(
+      filter
+        ? data.narrowedPage(request.shop!, request.query, filter)
+        : data.page(request.shop!, request.query),
+    );
+  });
+
+  app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request) =>
+    ok(data.counts(request.shop!.id)),
   );
 
   app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {

@@ -1,4 +1,6 @@
 import { type Static, Type } from 'typebox';
+import { LISTED_STATUSES } from '../../contract/order-status';
+import { pageQuerySchema } from '../lib/paging';
 
 const skuPropertySchema = Type.Object({ name: Type.String(), dicName: Type.String() });
 
@@ -19,7 +21,26 @@ export const orderViewSchema = Type.Object({
   orderItemList: Type.Array(orderItemSchema),
   totalPrice: Type.Number(),
   freightPrice: Type.Optional(Type.Number()),
-  order: Type.Object({ address: Type.String() }),
+  order: Type.Object({
+    address: Type.String(),
+    receiverName: Type.Optional(Type.String()),
+    receiverMobile: Type.Optional(Type.String()),
+  }),
+  orderNo: Type.Optional(Type.String()),
+  createTime: Type.Optional(Type.String()),
+});
+
+// Status and keyword are checked by the route, so that each refusal says what to fix.
+export const orderListQuerySchema = Type.Object({
+  ...pageQuerySchema.properties,
+  status: Type.Optional(Type.String()),
+  keyword: Type.Optional(Type.String()),
+});
+
+/** Orders per listed status, and all the shop's orders. */
+export const orderCountsSchema = Type.Object({
+  all: Type.Integer(),
+  ...Object.fromEntries(LISTED_STATUSES.map((status) => [status, Type.Integer()])),
 });
 
 // Rules on the entries are checked by the shipping itself, so that each refusal says what to fix.
@@ -51,5 +72,6 @@ export type SkuPropertyView = Static<typeof skuPropertySchema>;
 export type OrderItemView = Static<typeof orderItemSchema>;
 export type OrderView = Static<typeof orderViewSchema>;
 export type Shipment = Static<typeof shipmentSchema>;
+export type OrderListQuery = Static<typeof orderListQuerySchema>;
 export type DayFigures = Static<typeof dayFiguresSchema>;
 export type ShopSummary = Static<typeof shopSummarySchema>;

@@ -32,10 +32,16 @@ describe('new demo orders', () => {
     expect(rows.map((row) => row.id).sort()).toEqual([...ids].sort());
 
     const names = new Set(FRUIT.map((product) => product.name));
-    const addresses = new Set(DESTINATIONS.map((destination) => destination.address));
+    const day = localTime(now).slice(0, 10).replaceAll('-', '');
+    expect(new Set(rows.map((row) => row.orderNo)).size).toBe(rows.length);
     for (const row of rows) {
       expect(row.status).toBe('未发货');
-      expect(addresses.has(row.order.address)).toBe(true);
+      expect(row.orderNo).toMatch(new RegExp(`^V${day}\\d{4}$`));
+      expect(row.createTime).toBe(localTime(now));
+      const { address, receiverName, receiverMobile } = row.order;
+      expect(DESTINATIONS).toContainEqual(
+        expect.objectContaining({ address, receiverName, receiverMobile }),
+      );
       expect(row.orderItemList.length).toBeGreaterThanOrEqual(1);
       expect(row.orderItemList.length).toBeLessThanOrEqual(3);
       const productNames = row.orderItemList.map((item) => item.productName);

@@ -29,6 +29,7 @@ export class OffsetPagedList<T> {
   private readonly msgBar = inject(MsgBarService);
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly moreState = signal(false);
+  private readonly answeredState = signal(false);
   private generation = 0;
   private busy = false;
   /** Offset, in rows, of the page to ask for next: it moves only when a page arrives. */
@@ -37,6 +38,8 @@ export class OffsetPagedList<T> {
   readonly rows = this.rowsState.asReadonly();
   /** The server holds rows beyond those received; enables the list-end loader. */
   readonly haveLoadMore = this.moreState.asReadonly();
+  /** A page has arrived since the last reset, so empty rows mean an empty result. */
+  readonly answered = this.answeredState.asReadonly();
 
   constructor(
     readonly pageSize: number,
@@ -76,6 +79,7 @@ export class OffsetPagedList<T> {
     this.busy = false;
     this.nextOffset = 0;
     this.rowsState.set([]);
+    this.answeredState.set(false);
   }
 
   private load(offset: number, handle?: LoadHandle): void {
@@ -89,6 +93,7 @@ export class OffsetPagedList<T> {
           this.nextOffset = offset + this.pageSize;
           this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
           this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
+          this.answeredState.set(true);
         },
         error: () => this.settle(generation, handle),
         complete: () => this.settle(generation, handle),

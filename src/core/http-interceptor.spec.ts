@@ -12,9 +12,9 @@ import { ToastController } from '@ionic/angular';
 import { MsgBarService } from '../common/msg-bar.service';
 import { SESSION_KEY } from '../../contract/session';
 import { UserService } from '../services/user.service';
-import { backgroundContext } from './background-request';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';
+import { quietly, type QuietFailure } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { SESSION } from './session';
 
@@ -92,6 +92,34 @@ describe('the request pipeline', () => {
     if (succeeds) expect(ended()).toBe('success');
     else expect(ended()).toBeInstanceOf(RequestFailure);
   });
+
+  it.each<[QuietFailure, number, string[], boolean]>([
+    ['missing', 404, [], false],
+    ['missing', 500, ['系统故障'], false],
+    ['missing', 401, [], true],
+    ['all', 404, [], false],
+    ['all', 200, [], false],
+    ['all', 401, [], false],
+    ['background', 404, [], false],
+    ['background', 500, [], false],
+    ['background', 200, [], false],
+    ['background', 401, [], true],
+  ])(
+    'a %s-quiet request failing with %i: toasts %j, sign-out %s',
+    async (quiet, status, toasts, out) => {
+      const run = setUp({ token: 't', shop: { id: 1 } });
+      let failed = false;
+      run.http
+        .get(`${S}/order-api/shop/orders/counts`, { context: quietly(quiet) })
+        .subscribe({ error: () => (failed = true) });
+      const body = status === 200 ? { code: 1, msg: '不行' } : { code: status, msg: 'x' };
+      run.backend.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      await flushMicrotasks();
+      expect(failed).toBe(true);
+      expect(run.toasts).toEqual(toasts);
+      expect(run.users.currentUser === null).toBe(out);
+    },
+  );
 
   it('shows "系统故障" when no reply arrives at all', async () => {
     const run = setUp();
@@ -182,46 +210,15 @@ describe('the request pipeline', () => {
       expect(run.msgBar.openModal).not.toHaveBeenCalled();
     });
   });
-  describe('a background request', () => {
-    const send = (run: ReturnType<typeof setUp>) => {
-      let failure: RequestFailure | undefined;
-      run.http
-        .get(`${S}/order-api/shop/summary`, { context: backgroundContext() })
-        .subscribe({ error: (error: RequestFailure) => (failure = error) });
-      return { request: run.backend.expectOne(() => true), failure: () => failure };
-    };
 
-    it.each<[string, number, object | null]>([
-      ['404', 404, { code: 404, msg: '你在找什么?' }],
-      ['500', 500, null],
-      ['a refusal', 200, { code: 1, msg: '业务错误' }],
-    ])('fails quietly on %s, handing the failure to its caller', async (_case, status, body) => {
-      const run = setUp({ token: 'tok-1' });
-      const { request, failure } = send(run);
-      request.flush(body, { status, statusText: 'x' });
-      await flushMicrotasks();
-      expect(run.toasts).toEqual([]);
-      expect(failure()?.status).toBe(status);
-      expect(run.users.currentUser?.token).toBe('tok-1');
-    });
-
-    it('still ends the session on a 401', async () => {
-      const run = setUp({ token: 'tok-1' });
-      const { request } = send(run);
-      request.flush(null, { status: 401, statusText: 'Unauthorized' });
-      await flushMicrotasks();
-      expect(run.toasts).toEqual([]);
-      expect(run.users.currentUser).toBeNull();
-      expect(run.msgBar.openModal).toHaveBeenCalledWith('loginbyaccount');
-    });
-
-    it('asks for no sign-in when its 401 comes after the session already ended', async () => {
-      const run = setUp({ token: 'tok-1' });
-      const { request } = send(run);
-      run.users.logout(); // another request's 401, or the sign-out icon
-      request.flush(null, { status: 401, statusText: 'Unauthorized' });
-      await flushMicrotasks();
-      expect(run.msgBar.openModal).not.toHaveBeenCalled();
-    });
+  it("asks for no sign-in when a background poll's 401 comes after its session already ended", async () => {
+    const run = setUp({ token: 'tok-1' });
+    run.http
+      .get(`${S}/order-api/shop/summary`, { context: quietly('background') })
+      .subscribe({ error: () => undefined });
+    run.users.logout(); // another request's 401, or the sign-out icon
+    run.backend.expectOne(() => true).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await flushMicrotasks();
+    expect(run.msgBar.openModal).not.toHaveBeenCalled();
   });
 });

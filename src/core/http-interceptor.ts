@@ -12,7 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
-import { BACKGROUND_REQUEST } from './background-request';
+import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { SESSION, type Session } from './session';
 import { UrlHandle } from './url-handle';
@@ -82,11 +82,13 @@ export class _HttpInterceptor implements HttpInterceptor {
 
   private report(failure: RequestFailure, req: HttpRequest<unknown>): void {
     const { status, envelope } = failure;
+    const quiet = req.context.get(QUIET_FAILURE);
+    if (quiet === 'all' || (quiet === 'missing' && status === 404)) return;
     if (status === 401) {
       this.endSession(req);
       return;
     }
-    if (req.context.get(BACKGROUND_REQUEST)) return;
+    if (quiet === 'background') return;
     if (status === 200) {
       if (isSilentCode(envelope?.code)) return;
       void this.showToast(envelope?.msg || '业务错误');
@@ -103,7 +105,7 @@ export class _HttpInterceptor implements HttpInterceptor {
    * A 401 means the session is over on the server: sign out and ask for a new
    * sign-in (one modal however many requests fail). A reply to a request made
    * with an older token, or the sign-in itself, leaves the session alone; so does
-   * a background request's reply once its session has already ended.
+   * a background poll's reply once its session has already ended.
    */
   private endSession(req: HttpRequest<unknown>): void {
     if (req.url.includes('login')) return;
@@ -111,7 +113,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     const users = this.users;
     const current = users.currentUser?.token;
     if (sentToken && current && sentToken !== current) return;
-    if (req.context.get(BACKGROUND_REQUEST) && sentToken !== current) return;
+    if (req.context.get(QUIET_FAILURE) === 'background' && sentToken !== current) return;
     if (users.currentUser) users.logout();
     users.checkLogin(true);
   }

@@ -5,6 +5,9 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_login: `${E.login}?{username}{password}`,
   sys1_product_list: `${E.productList}?{start}{size}`,
   sys1_order_list: `${E.orderList}?{start}{size}`,
+  // The order list narrowed by status and/or search text; servers without it answer 404.
+  sys1_order_query: `${E.orderList}?{start}{size}{status}{keyword}`,
+  sys1_order_counts: E.orderCounts,
   sys1_flow_list: `${E.flowList}?{start}{size}`,
   sys1_money_value: E.moneyValue,
   sys1_earnings: E.earnings,

@@ -38,7 +38,15 @@ export interface ShopOrder {
   totalPrice: number;
   /** Freight included in the total; absent or 0 when there is none. */
   freightPrice?: number | null;
-  order?: { address?: string | null } | null;
+  order?: {
+    address?: string | null;
+    receiverName?: string | null;
+    receiverMobile?: string | null;
+  } | null;
+  /** The number buyers see, e.g. "V202612230017"; absent on servers without it. */
+  orderNo?: string | null;
+  /** When the order was placed, "YYYY-MM-DD HH:mm:ss"; absent on servers without it. */
+  createTime?: string | null;
 }
 
 /** One event of a courier's trace. */

@@ -3,8 +3,8 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
-import { backgroundContext } from '../core/background-request';
 import { ENV } from '../core/env';
+import { quietly } from '../core/quiet-failure';
 import { RequestFailure } from '../core/request-failure';
 import { UrlHandle } from '../core/url-handle';
 import type { ResponseEnvelope } from '../model/response-envelope';
@@ -68,7 +68,7 @@ export class ShopSummaryService {
     const url = this.urlHandle.getUrl('sys1_shop_summary', { since: this.lastSeen });
     try {
       const envelope = await firstValueFrom(
-        this.http.get<ResponseEnvelope<ShopSummary>>(url, { context: backgroundContext() }),
+        this.http.get<ResponseEnvelope<ShopSummary>>(url, { context: quietly('background') }),
       );
       const summary = envelope?.data;
       if (!summary || typeof summary !== 'object') return 'failed';

@@ -201,6 +201,25 @@ describe('UserService operations', () => {
       '/order-api/shop/orders?start=10&size=10',
     ],
     [
+      'getOrderList with an empty filter: the plain request',
+      (u) => u.getOrderList(0, 10, { status: null, keyword: '' }),
+      'GET',
+      '/order-api/shop/orders?start=0&size=10',
+    ],
+    [
+      'getOrderList narrowed by status and search text',
+      (u) => u.getOrderList(10, 10, { status: '未发货', keyword: '林 50%' }),
+      'GET',
+      '/order-api/shop/orders?start=10&size=10&status=%E6%9C%AA%E5%8F%91%E8%B4%A7&keyword=%E6%9E%97%2050%25',
+    ],
+    [
+      'getOrderList by search text alone',
+      (u) => u.getOrderList(0, 10, { keyword: 'V2026' }),
+      'GET',
+      '/order-api/shop/orders?start=0&size=10&keyword=V2026',
+    ],
+    ['getOrderCounts', (u) => u.getOrderCounts(), 'GET', '/order-api/shop/orders/counts'],
+    [
       'getFlowList',
       (u) => u.getFlowList(25, 25),
       'GET',

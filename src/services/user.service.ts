@@ -1,8 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Subject, map, type Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
+import { quietly } from '../core/quiet-failure';
 import { UrlHandle, type UrlArgs } from '../core/url-handle';
+import type { OrderCounts } from '../../contract/order-status';
+import type { OrderFilter } from '../model/order-filter';
 import type { PageResult, ResponseEnvelope } from '../model/response-envelope';
 import type { OrderId } from '../model/order.model';
 import type { UserModel } from '../model/user.model';
@@ -99,8 +102,29 @@ export class UserService {
     return this.get('sys1_product_list', { start: pageIndex, size: pageSize });
   }
 
-  getOrderList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_order_list', { start: pageIndex, size: pageSize });
+  /**
+   * A page of the shop's orders. Without a filter it is the plain list request; a status or
+   * search text goes to the narrowed list, whose 404 (a server without it) shows no toast.
+   */
+  getOrderList<T = unknown>(
+    pageIndex: number,
+    pageSize: number,
+    filter?: OrderFilter,
+  ): Observable<PageResult<T>> {
+    const status = filter?.status || undefined;
+    const keyword = filter?.keyword || undefined;
+    if (!status && !keyword)
+      return this.get('sys1_order_list', { start: pageIndex, size: pageSize });
+    return this.get(
+      'sys1_order_query',
+      { start: pageIndex, size: pageSize, status, keyword },
+      quietly('missing'),
+    );
+  }
+
+  /** The shop's order counts per status; asked in the background, so it never shows a failure. */
+  getOrderCounts(): Observable<OrderCounts> {
+    return this.get('sys1_order_counts', {}, quietly('all'));
   }
 
   getFlowList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
@@ -175,9 +199,11 @@ export class UserService {
     return this.get('sys1_getHelpArticle', { flag });
   }
 
-  private get<T>(key: string, args: UrlArgs): Observable<T> {
+  private get<T>(key: string, args: UrlArgs, context?: HttpContext): Observable<T> {
     const url = this.urlHandle.getUrl(key, args);
-    return this.http.get<ResponseEnvelope<T>>(url).pipe(map((envelope) => envelope?.data));
+    return this.http
+      .get<ResponseEnvelope<T>>(url, { context })
+      .pipe(map((envelope) => envelope?.data));
   }
 
   /** A PUT with no body and no content type. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { localTime } from '../../lib/local-time';
+import { nextOrderNo } from '../../data/orders';
 import type { SeedContext } from './index';
 
 export interface SkuProperty {
@@ -20,6 +21,8 @@ export interface Product {
 export interface Destination {
   address: string;
   city: string;
+  receiverName: string;
+  receiverMobile: string;
 }
 
 /** Status and the number of trace events, newest order first. */
@@ -158,13 +161,45 @@ export const DESTINATIONS: Destination[] = [
   {
     address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室 林女士 139****6621',
     city: '杭州',
+    receiverName: '林晓雯',
+    receiverMobile: '13957126621',
   },
-  { address: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼 陈先生 136****0157', city: '上海' },
-  { address: '广东省深圳市南山区科技园南区高新南七道 12 号 周女士 158****3390', city: '深圳' },
-  { address: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502 王先生 186****7412', city: '北京' },
-  { address: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601 赵女士 177****2086', city: '南京' },
-  { address: '四川省成都市武侯区天府大道北段 1700 号 刘先生 135****9958', city: '成都' },
-  { address: '湖北省武汉市洪山区珞喻路 1037 号 孙女士 150****4473', city: '武汉' },
+  {
+    address: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼 陈先生 136****0157',
+    city: '上海',
+    receiverName: '陈志强',
+    receiverMobile: '13621880157',
+  },
+  {
+    address: '广东省深圳市南山区科技园南区高新南七道 12 号 周女士 158****3390',
+    city: '深圳',
+    receiverName: '周婷',
+    receiverMobile: '15889763390',
+  },
+  {
+    address: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502 王先生 186****7412',
+    city: '北京',
+    receiverName: '王磊',
+    receiverMobile: '18610357412',
+  },
+  {
+    address: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601 赵女士 177****2086',
+    city: '南京',
+    receiverName: '赵敏',
+    receiverMobile: '17751662086',
+  },
+  {
+    address: '四川省成都市武侯区天府大道北段 1700 号 刘先生 135****9958',
+    city: '成都',
+    receiverName: '刘洋',
+    receiverMobile: '13518269958',
+  },
+  {
+    address: '湖北省武汉市洪山区珞喻路 1037 号 孙女士 150****4473',
+    city: '武汉',
+    receiverName: '孙丽',
+    receiverMobile: '15072194473',
+  },
 ];
 
 /** Couriers used by the demo data, with the prefix of their tracking numbers. */
@@ -210,8 +245,8 @@ function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext):
 function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
-       express_name, express_number, shipped_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -255,16 +290,20 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
       );
     }
 
+    const createdAt = localTime(new Date(placed));
     const { lastInsertRowid } = insertOrder.run(
       shopId,
       status,
       total,
       freight,
       destination.address,
-      localTime(new Date(placed)),
+      createdAt,
       courier,
       number,
       times.length ? localTime(new Date(times[0])) : null,
+      nextOrderNo(db, createdAt),
+      destination.receiverName,
+      destination.receiverMobile,
     );
     const orderId = Number(lastInsertRowid);
     for (const item of items) {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { OrderItem, ShopOrder } from '../../model/order.model';
 import { PLACEHOLDER_PICTURE } from '../../pipes/placeholder-picture';
+import { Clipboard } from '../../services/clipboard';
 import { ListItemCComponent } from './list-item-c';
 
 const line = (over: Partial<OrderItem> = {}): OrderItem => ({
@@ -33,13 +34,19 @@ function fakeModal(closing: { data?: unknown; role?: string }) {
   } as unknown as HTMLIonModalElement;
 }
 
-function render(item: ShopOrder, modal?: HTMLIonModalElement) {
-  const msgBar = { openModal: vi.fn(async () => modal) };
+function render(item: ShopOrder, modal?: HTMLIonModalElement, copies = true) {
+  const msgBar = {
+    openModal: vi.fn(async () => modal),
+    toastSuccess: vi.fn(async () => undefined),
+    toastError: vi.fn(async () => undefined),
+  };
+  const clipboard = { copy: vi.fn(async () => copies) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'ios' }),
       { provide: MsgBarService, useValue: msgBar },
+      { provide: Clipboard, useValue: clipboard },
     ],
   });
   const fixture = TestBed.createComponent(ListItemCComponent);
@@ -48,7 +55,7 @@ function render(item: ShopOrder, modal?: HTMLIonModalElement) {
   const el = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     [...el.querySelectorAll(selector)].map((node) => node.textContent ?? '');
-  return { fixture, el, msgBar, texts };
+  return { fixture, el, msgBar, clipboard, texts };
 }
 
 describe('ListItemCComponent', () => {
@@ -102,6 +109,42 @@ describe('ListItemCComponent', () => {
     for (const [key, value] of Object.entries(expected)) expect(shown[key], key).toEqual(value);
   });
 
+  it('shows order number, creation time and receiver when the row has them', () => {
+    const { texts } = render(
+      order({
+        orderNo: 'V202612230017',
+        createTime: '2026-12-23 09:30:00',
+        order: { address: '某地', receiverName: '林晓雯', receiverMobile: '13900006621' },
+      }),
+    );
+    expect(texts('.order-no-text')).toEqual(['订单号：V202612230017']);
+    expect(texts('.create-time')).toEqual(['2026-12-23 09:30:00']);
+    expect(texts('.receiver')).toEqual(['收货人：林晓雯']);
+  });
+
+  it('a row without them shows no extra line, and only the receiver when that alone is given', () => {
+    expect(render(order()).el.querySelector('.meta')).toBeNull();
+    TestBed.resetTestingModule();
+    const { texts } = render(order({ order: { address: '某地', receiverName: '陈' } }));
+    expect(texts('.meta .order-no, .meta .create-time')).toEqual([]);
+    expect(texts('.receiver')).toEqual(['收货人：陈']);
+  });
+
+  it.each([
+    [true, 'toastSuccess'],
+    [false, 'toastError'],
+  ] as const)('"复制订单号" copies the number (copied: %s) and says so', async (copies, toast) => {
+    const { el, fixture, clipboard, msgBar } = render(
+      order({ orderNo: 'V202612230017' }),
+      undefined,
+      copies,
+    );
+    el.querySelector<HTMLElement>('[aria-label="复制订单号"]')!.click();
+    await fixture.whenStable();
+    expect(clipboard.copy).toHaveBeenCalledWith('V202612230017');
+    expect(msgBar[toast]).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, OrderItem['skuDTO'], string[]]>([
     [
       'two properties',
@@ -142,10 +185,13 @@ describe('ListItemCComponent', () => {
     async (_c, status, closing, actions) => {
       const item = order();
       const { fixture, el, msgBar, texts } = render(item, fakeModal(closing));
+      const shipped = vi.fn();
+      fixture.componentInstance.shipped.subscribe(shipped);
       document.body.appendChild(el);
       el.querySelector<HTMLElement>('.action')!.focus();
       el.querySelector<HTMLElement>('.action')!.click();
       await fixture.whenStable();
+      expect(shipped).toHaveBeenCalledTimes(status === '处理中' ? 1 : 0);
       // Focus stays on "发货" when it stays, and moves to the new status when it goes.
       expect(document.activeElement?.textContent?.trim()).toBe(actions[0] ?? status);
       el.remove();

@@ -5,6 +5,7 @@ import {
   inject,
   input,
   linkedSignal,
+  output,
   viewChild,
   type ElementRef,
 } from '@angular/core';
@@ -13,6 +14,7 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
 import { isShipped } from '../../model/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
+import { Clipboard } from '../../services/clipboard';
 
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
 export const PROCESSING = '处理中';
@@ -27,8 +29,11 @@ export const PROCESSING = '处理中';
 })
 export class ListItemCComponent {
   private readonly msgBar = inject(MsgBarService);
+  private readonly clipboard = inject(Clipboard);
 
   readonly item = input.required<ShopOrder>();
+  /** The server accepted a shipment of this order. */
+  readonly shipped = output<ShopOrder>();
   protected readonly STATUS = ORDER_STATUS;
   private readonly statusLabel = viewChild.required<ElementRef<HTMLElement>>('statusLabel');
 
@@ -55,9 +60,15 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
+    this.shipped.emit(order);
     // The focused "发货" is gone with the form: focus lands on the status it turned into.
     await modal!.onDidDismiss();
     this.statusLabel().nativeElement.focus();
+  }
+
+  async copyOrderNo(orderNo: string): Promise<void> {
+    if (await this.clipboard.copy(orderNo)) await this.msgBar.toastSuccess('订单号已复制');
+    else await this.msgBar.toastError('复制失败，请长按订单号手动复制');
   }
 
   /** Opens the logistics screen; an order without items gets an empty name and the placeholder. */

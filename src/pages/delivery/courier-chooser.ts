@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonPopover } from '@ionic/angular/ion-popover';
 
@@ -18,7 +19,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
  */
 @Component({
   selector: 'app-courier-chooser',
-  imports: [IonPopover, IonContent],
+  imports: [IonPopover, IonContent, NgTemplateOutlet],
   template: `
     <button
       #field
@@ -47,18 +48,33 @@ import { IonPopover } from '@ionic/angular/ion-popover';
       <ng-template>
         <ion-content>
           <div class="options" role="listbox" [attr.aria-label]="label()" (keydown)="onKey($event)">
-            @for (name of options(); track name; let i = $index) {
-              <div
-                role="option"
-                class="option"
-                [attr.aria-selected]="name === value()"
-                [tabIndex]="i === active() ? 0 : -1"
-                (click)="choose(name)"
-              >
-                {{ name }}
+            @if (recent().length) {
+              <div role="group" class="group" aria-labelledby="recent-heading">
+                <div id="recent-heading" class="group-label">最近使用</div>
+                @for (name of recent(); track $index; let i = $index) {
+                  <ng-container
+                    *ngTemplateOutlet="option; context: { $implicit: name, index: i }"
+                  />
+                }
               </div>
             }
+            @for (name of options(); track $index; let i = $index) {
+              <ng-container
+                *ngTemplateOutlet="option; context: { $implicit: name, index: recent().length + i }"
+              />
+            }
           </div>
+          <ng-template #option let-name let-index="index">
+            <div
+              role="option"
+              class="option"
+              [attr.aria-selected]="name === value()"
+              [tabIndex]="index === active() ? 0 : -1"
+              (click)="choose(name)"
+            >
+              {{ name }}
+            </div>
+          </ng-template>
         </ion-content>
       </ng-template>
     </ion-popover>
@@ -97,6 +113,14 @@ import { IonPopover } from '@ionic/angular/ion-popover';
       border-bottom: 1px solid var(--app-divider);
       cursor: pointer;
     }
+    .group {
+      border-bottom: 6px solid var(--app-divider);
+    }
+    .group-label {
+      padding: 8px 16px 4px;
+      font-size: 12px;
+      color: var(--app-muted);
+    }
     .option[aria-selected='true'] {
       font-weight: 600;
       color: var(--ion-color-primary);
@@ -113,6 +137,8 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 })
 export class CourierChooserComponent {
   readonly options = input.required<readonly string[]>();
+  /** Entries offered again above the full list (most recent first); the full list stays whole. */
+  readonly recent = input<readonly string[]>([]);
   readonly label = input.required<string>();
   readonly placeholder = input('');
   /** The chosen entry itself, or empty text while none is chosen. */
@@ -126,7 +152,9 @@ export class CourierChooserComponent {
 
   private readonly field = viewChild.required<ElementRef<HTMLButtonElement>>('field');
   private readonly popover = viewChild.required(IonPopover, { read: ElementRef });
-  private readonly chosenIndex = computed(() => Math.max(0, this.options().indexOf(this.value())));
+  /** Every entry in the order shown: the recent ones, then the full list. */
+  private readonly entries = computed(() => [...this.recent(), ...this.options()]);
+  private readonly chosenIndex = computed(() => Math.max(0, this.entries().indexOf(this.value())));
 
   show(event: Event): void {
     this.openedBy = event;
@@ -145,7 +173,7 @@ export class CourierChooserComponent {
   }
 
   onKey(event: KeyboardEvent): void {
-    const last = this.options().length - 1;
+    const last = this.entries().length - 1;
     const at = this.active();
     const moves: Record<string, number> = {
       ArrowDown: Math.min(at + 1, last),
@@ -161,7 +189,7 @@ export class CourierChooserComponent {
       this.focusOption(moves[event.key]);
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      this.choose(this.options()[at]);
+      this.choose(this.entries()[at]);
     }
   }
 

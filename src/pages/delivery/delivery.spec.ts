@@ -7,6 +7,9 @@ import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { ENV } from '../../core/env';
 import { _HttpInterceptor } from '../../core/http-interceptor';
+import { BarcodeReader } from '../../services/barcode-reader';
+import { Camera } from '../../services/camera';
+import { RecentCouriers } from '../../services/recent-couriers';
 import { COURIERS } from '../../../contract/couriers';
 import { DeliveryPage } from './delivery';
 import { SESSION } from '../../core/session';
@@ -18,6 +21,12 @@ const S = ENV.SERVER_URL['sys1'];
 async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
   const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const screens = { close: vi.fn(async () => undefined) };
+  const toastError = vi.fn(async () => undefined);
+  const track = { stop: vi.fn() };
+  const camera = {
+    openRear: vi.fn(async () => ({ getTracks: () => [track] }) as unknown as MediaStream),
+    stop: (s?: MediaStream) => s?.getTracks().forEach((t) => t.stop()),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -26,7 +35,9 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
       { provide: SESSION, useExisting: UserService },
-      { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator) } },
+      { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator), toastError } },
+      { provide: Camera, useValue: camera },
+      { provide: BarcodeReader, useValue: { create: async () => ({ detect: async () => [] }) } },
       {
         provide: ToastController,
         useValue: { create: async () => ({ present: async () => undefined }) },
@@ -43,12 +54,17 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
   await fixture.whenStable();
   const backend = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, page, modal, screens, indicator, backend, el };
+  return { fixture, page, modal, screens, indicator, backend, el, toastError, track };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DeliveryPage', () => {
+  beforeEach(() => {
+    localStorage.removeItem('recentCouriers');
+    // jsdom has no media playback.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+  });
   it('offers the couriers in order in a pop-over, with completion and correction off', async () => {
     const { el, fixture, page } = await open();
     const field = el.querySelector<HTMLButtonElement>('app-courier-chooser button')!;
@@ -201,5 +217,98 @@ describe('DeliveryPage', () => {
     el.querySelector<HTMLElement>('button.close')!.click();
     expect(screens.close).toHaveBeenCalledWith(modal);
     backend.verify();
+  });
+
+  describe('courier from the tracking number', () => {
+    it('follows the number until the merchant picks a courier, then stays', async () => {
+      const { page, fixture } = await open();
+      page.numberEntered('S');
+      expect(page.expressName()).toBe('');
+      page.numberEntered('SF1234');
+      expect(page.expressName()).toBe('顺丰');
+      page.numberEntered('YT4512345678901');
+      expect(page.expressName()).toBe('圆通');
+      page.numberEntered('7751234');
+      expect(page.expressName()).toBe('');
+
+      // The chooser's own change, as a tap on an entry makes it.
+      const chooser = fixture.debugElement.query((d) => d.name === 'app-courier-chooser');
+      chooser.componentInstance.choose('中通');
+      await fixture.whenStable();
+      page.numberEntered('SF1234');
+      expect(page.expressName()).toBe('中通');
+      expect(page.expressCode()).toBe('SF1234');
+    });
+
+    it('a scanned number fills the field and suggests its courier', async () => {
+      const { page, fixture, el } = await open();
+      el.querySelector<HTMLElement>('[aria-label="扫码"]')!.click();
+      await fixture.whenStable();
+      expect(el.querySelector('app-scan-view')).not.toBeNull();
+      page.scanned({ text: 'JDVA00012345678' });
+      await fixture.whenStable();
+      expect(el.querySelector('app-scan-view')).toBeNull();
+      expect([page.expressCode(), page.expressName()]).toEqual(['JDVA00012345678', '京东']);
+    });
+  });
+
+  it.each<[string, Parameters<DeliveryPage['scanned']>[0], string[]]>([
+    ['refused', { failure: 'denied' }, ['没有使用摄像头的权限，请在设置中允许后重试']],
+    ['without a camera', { failure: 'unavailable' }, ['未找到可用的摄像头，请手动输入快递单号']],
+    ['after 30 s', { failure: 'timeout' }, ['30秒内未识别到条码，请重试或手动输入']],
+    ['closed', { stopped: true }, []],
+  ])('a scan %s says why and leaves the field as it was', async (_case, outcome, toasts) => {
+    const { page, toastError } = await open();
+    page.numberEntered('SF1');
+    page.openScan();
+    page.scanned(outcome);
+    expect(toastError.mock.calls.map((call) => (call as unknown[])[0])).toEqual(toasts);
+    expect([page.expressCode(), page.expressName(), page.scanning()]).toEqual([
+      'SF1',
+      '顺丰',
+      false,
+    ]);
+  });
+
+  it.each(['its close control', 'the form closing'])(
+    'the camera stops when the scan view ends through %s',
+    async (way) => {
+      const { fixture, el, track } = await open();
+      el.querySelector<HTMLElement>('[aria-label="扫码"]')!.click();
+      await fixture.whenStable();
+      await vi.waitFor(() => expect(el.querySelector('app-scan-view')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (way === 'the form closing') fixture.destroy();
+      else el.querySelector<HTMLElement>('app-scan-view [aria-label="关闭"]')!.click();
+      await vi.waitFor(() => expect(track.stop).toHaveBeenCalledTimes(1), { timeout: 2000 });
+      if (way !== 'the form closing') expect(el.querySelector('app-scan-view')).toBeNull();
+    },
+  );
+
+  it('offers the couriers of the last three shipments first, above the full list', async () => {
+    const first = await open();
+    const recents = TestBed.inject(RecentCouriers);
+    for (const name of ['顺丰', '圆通', '京东', '顺丰']) recents.remember(name);
+    first.page.expressName.set('EMS');
+    first.page.expressCode.set('1');
+    first.page.doValidate();
+    await settle();
+    first.backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    await settle();
+    TestBed.resetTestingModule();
+    const { el, fixture, page } = await open();
+    el.querySelector<HTMLButtonElement>('app-courier-chooser button')!.click();
+    await fixture.whenStable();
+    const popover = document.querySelector('ion-popover')!;
+    const options = await vi.waitFor(() => {
+      const found = [...popover.querySelectorAll<HTMLElement>('[role="option"]')];
+      expect(found).toHaveLength(3 + COURIERS.length);
+      return found;
+    });
+    expect(popover.querySelector('[role="group"]')?.textContent).toContain('最近使用');
+    expect(options.map((o) => o.textContent?.trim())).toEqual(['EMS', '顺丰', '京东', ...COURIERS]);
+    options[2].click();
+    await fixture.whenStable();
+    expect(page.expressName()).toBe('京东');
   });
 });

@@ -6,16 +6,27 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
+import { barcodeOutline, closeCircleOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { toOrderId, type OrderId } from '../../model/order.model';
+import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
+import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
 import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
 import { CourierChooserComponent } from './courier-chooser';
+import { courierFromNumber } from './courier-from-number';
+import { ScanViewComponent } from './scan-view';
+
+const SCAN_FAILURES: Record<ScanFailure, string> = {
+  unavailable: '未找到可用的摄像头，请手动输入快递单号',
+  denied: '没有使用摄像头的权限，请在设置中允许后重试',
+  timeout: '30秒内未识别到条码，请重试或手动输入',
+  unsupported: '此设备无法识别条码，请手动输入快递单号',
+};
 
 /**
  * The shipping form: courier, tracking number and remark for one order. Closes
@@ -31,6 +42,7 @@ import { CourierChooserComponent } from './courier-chooser';
     IonTextarea,
     IonButton,
     IonIcon,
+    ScanViewComponent,
   ],
   templateUrl: './delivery.html',
   styleUrls: ['../card-modal.scss', './delivery.scss'],
@@ -40,6 +52,7 @@ export class DeliveryPage {
   private readonly users = inject(UserService);
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
+  private readonly recents = inject(RecentCouriers);
 
   private orderId?: OrderId;
   /**
@@ -57,6 +70,8 @@ export class DeliveryPage {
   modal?: HTMLIonModalElement;
 
   readonly couriers = COURIERS;
+  /** The couriers of the last shipments on this device, offered above the full list. */
+  readonly recentCouriers = this.recents.list(COURIERS);
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
@@ -64,9 +79,34 @@ export class DeliveryPage {
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
+  readonly scanning = signal(false);
+  /** The merchant picked the courier; from then on the number no longer suggests one. */
+  private courierByHand = false;
 
   constructor() {
-    addIcons({ closeCircleOutline });
+    addIcons({ closeCircleOutline, barcodeOutline });
+  }
+
+  courierPicked(name: string): void {
+    this.courierByHand = true;
+    this.expressName.set(name);
+  }
+
+  /** A typed or scanned number; until a courier is picked by hand, its prefix suggests one. */
+  numberEntered(number: string | null | undefined): void {
+    const text = number ?? '';
+    this.expressCode.set(text);
+    if (!this.courierByHand) this.expressName.set(courierFromNumber(text) ?? '');
+  }
+
+  openScan(): void {
+    this.scanning.set(true);
+  }
+
+  scanned(outcome: ScanOutcome): void {
+    this.scanning.set(false);
+    if ('text' in outcome) this.numberEntered(outcome.text);
+    else if ('failure' in outcome) void this.msgBar.toastError(SCAN_FAILURES[outcome.failure]);
   }
 
   /**
@@ -82,7 +122,10 @@ export class DeliveryPage {
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
         // Stays disabled while the form closes.
-        next: () => void this.screens.close(this.modal, SHIPPED),
+        next: () => {
+          this.recents.remember(this.expressName());
+          void this.screens.close(this.modal, SHIPPED);
+        },
         // The pipeline has shown why; the entries stay for a correction.
         error: () => this.submitting.set(false),
       });

@@ -1,8 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { of, throwError, type Observable } from 'rxjs';
+import { of, Subject, throwError, type Observable } from 'rxjs';
 import { MsgBarService } from '../../common/msg-bar.service';
+import { RequestFailure } from '../../core/request-failure';
+import type { OrderCounts } from '../../../contract/order-status';
+import type { OrderFilter } from '../../model/order-filter';
 import type { PageResult } from '../../model/response-envelope';
 import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
@@ -17,9 +20,21 @@ const orders = (from: number, count: number): ShopOrder[] =>
     totalPrice: 1,
   }));
 
+const COUNTS: OrderCounts = { all: 26, 未发货: 4, 已发货: 9, 已收货: 12 };
+const missing = () => throwError(() => new RequestFailure(404, { code: 404 }));
+
+type Reply = Observable<PageResult<ShopOrder>>;
+
 describe('OrderlistPage', () => {
-  async function open(replies: Observable<PageResult<ShopOrder>>[]) {
-    const users = { getOrderList: vi.fn(() => replies.shift()!) };
+  async function open(
+    replies: Reply[],
+    counts: () => Observable<OrderCounts> = missing,
+    status?: string,
+  ) {
+    const users = {
+      getOrderList: vi.fn((_o: number, _s: number, _f?: OrderFilter) => replies.shift()!),
+      getOrderCounts: vi.fn(counts),
+    };
     const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -30,6 +45,7 @@ describe('OrderlistPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(OrderlistPage);
+    if (status !== undefined) fixture.componentRef.setInput('status', status);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const scroll = el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -41,7 +57,23 @@ describe('OrderlistPage', () => {
       return complete;
     };
     const cards = () => el.querySelectorAll('app-list-item-c').length;
-    return { fixture, users, scroll, reachEnd, cards };
+    const tabs = () =>
+      [...el.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => ({
+        text: `${tab.querySelector('.label')!.textContent} ${tab.querySelector('.count')!.textContent}`,
+        selected: tab.getAttribute('aria-selected') === 'true',
+      }));
+    const tab = (label: string) =>
+      [...el.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) =>
+        t.textContent!.includes(label),
+      )!;
+    const searchFor = async (text: string) => {
+      const input = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      await fixture.whenStable();
+    };
+    return { fixture, el, users, scroll, reachEnd, cards, tabs, tab, searchFor };
   }
 
   it('loads ten orders at first, then the next page at the list end, until none remain', async () => {
@@ -49,12 +81,12 @@ describe('OrderlistPage', () => {
       of({ dataList: orders(1, 10), total: 13 }),
       of({ dataList: orders(11, 3), total: 13 }),
     ]);
-    expect(users.getOrderList).toHaveBeenCalledWith(0, 10);
+    expect(users.getOrderList).toHaveBeenCalledWith(0, 10, { status: null, keyword: '' });
     expect(cards()).toBe(10);
     expect(scroll.disabled).toBe(false);
 
     const complete = await reachEnd();
-    expect(users.getOrderList).toHaveBeenLastCalledWith(10, 10);
+    expect(users.getOrderList).toHaveBeenLastCalledWith(10, 10, { status: null, keyword: '' });
     expect(complete).toHaveBeenCalled();
     expect(cards()).toBe(13);
     expect(scroll.disabled).toBe(true);
@@ -68,5 +100,113 @@ describe('OrderlistPage', () => {
     expect(await reachEnd()).toHaveBeenCalled();
     expect(cards()).toBe(10);
     expect(scroll.disabled).toBe(false);
+  });
+
+  it('without counts from the server shows neither status bar nor search field', async () => {
+    const { el, cards } = await open([of({ dataList: orders(1, 3), total: 3 })]);
+    expect(cards()).toBe(3);
+    expect(el.querySelector('app-order-status-bar, app-order-search')).toBeNull();
+  });
+
+  it('switching status empties the list at once, drops the stale reply, and refreshes the counts', async () => {
+    const late = new Subject<PageResult<ShopOrder>>();
+    const shipped = new Subject<PageResult<ShopOrder>>();
+    const { fixture, users, cards, tabs, tab } = await open([late, shipped], () => of(COUNTS));
+    expect(tabs()).toEqual([
+      { text: '全部 26', selected: true },
+      { text: '待发货 4', selected: false },
+      { text: '已发货 9', selected: false },
+      { text: '已收货 12', selected: false },
+    ]);
+    tab('已发货').click();
+    await fixture.whenStable();
+    expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, { status: '已发货', keyword: '' });
+    expect(users.getOrderCounts).toHaveBeenCalledTimes(2);
+    expect(tabs()[2].selected).toBe(true);
+
+    late.next({ dataList: orders(1, 10), total: 26 });
+    late.complete();
+    await fixture.whenStable();
+    expect(cards()).toBe(0);
+    shipped.next({ dataList: orders(50, 9), total: 9 });
+    shipped.complete();
+    await fixture.whenStable();
+    expect(cards()).toBe(9);
+  });
+
+  it('searches within the selected status, says when nothing matches, and clears back', async () => {
+    const { fixture, el, users, cards, tab, searchFor } = await open(
+      [
+        of({ dataList: orders(1, 10), total: 26 }),
+        of({ dataList: orders(1, 4), total: 4 }),
+        of({ dataList: [], total: 0 }),
+        of({ dataList: orders(1, 4), total: 4 }),
+      ],
+      () => of(COUNTS),
+    );
+    tab('待发货').click();
+    await fixture.whenStable();
+    await searchFor('  不存在的  ');
+    expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, {
+      status: '未发货',
+      keyword: '不存在的',
+    });
+    expect(cards()).toBe(0);
+    expect(el.querySelector('.no-match')?.textContent).toBe('没有找到相关订单');
+
+    el.querySelector<HTMLElement>('[aria-label="清除搜索"]')!.click();
+    await fixture.whenStable();
+    expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, { status: '未发货', keyword: '' });
+    expect(cards()).toBe(4);
+    expect(el.querySelector('.no-match')).toBeNull();
+  });
+
+  it('a server that answers 404 to a narrowed list gets the plain list, without bar or search', async () => {
+    const { fixture, el, users, cards } = await open(
+      [missing(), of({ dataList: orders(1, 10), total: 26 })],
+      () => of(COUNTS),
+      '未发货',
+    );
+    await vi.waitFor(() => expect(users.getOrderList).toHaveBeenCalledTimes(2));
+    await fixture.whenStable();
+    expect(users.getOrderList.mock.calls.map((call) => call[2])).toEqual([
+      { status: '未发货', keyword: '' },
+      { status: null, keyword: '' },
+    ]);
+    expect(cards()).toBe(10);
+    expect(el.querySelector('app-order-status-bar')).toBeNull();
+  });
+
+  it.each([
+    ['未发货', '未发货', 1],
+    ['已收货', '已收货', 3],
+    ['已取消', null, 0],
+  ] as const)('opened with status %s selects that tab', async (given, status, index) => {
+    const { users, tabs } = await open([of({ dataList: [], total: 0 })], () => of(COUNTS), given);
+    expect(users.getOrderList).toHaveBeenCalledWith(0, 10, { status, keyword: '' });
+    expect(tabs().findIndex((t) => t.selected)).toBe(index);
+  });
+
+  it('pull-to-refresh reloads the current status from the first page and ends on the reply', async () => {
+    const reply = new Subject<PageResult<ShopOrder>>();
+    const { fixture, el, users, cards, tab } = await open(
+      [of({ dataList: orders(1, 10), total: 26 }), of({ dataList: orders(1, 9), total: 9 }), reply],
+      () => of(COUNTS),
+    );
+    tab('已发货').click();
+    await fixture.whenStable();
+    const refresher = el.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.spyOn(refresher, 'complete').mockResolvedValue();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await fixture.whenStable();
+    expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, { status: '已发货', keyword: '' });
+    expect(cards()).toBe(0);
+    expect(complete).not.toHaveBeenCalled();
+    reply.next({ dataList: orders(1, 8), total: 8 });
+    reply.complete();
+    await fixture.whenStable();
+    expect(complete).toHaveBeenCalled();
+    expect(cards()).toBe(8);
+    expect(users.getOrderCounts).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,19 +1,46 @@
-import { ChangeDetectionStrategy, Component, inject, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OffsetListScreen } from '../../common/offset-list-screen';
-import { OffsetPagedList } from '../../common/paged-list';
-import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
-import type { ShopOrder } from '../../model/order.model';
-import { UserService } from '../../services/user.service';
-import { groupRows } from './row-groups';
+import { tap } from 'rxjs';
 import { ListEndComponent } from '../../common/list-end';
+import { OffsetListScreen } from '../../common/offset-list-screen';
+import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
+import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
+import { RequestFailure } from '../../core/request-failure';
+import type { ShopOrder } from '../../model/order.model';
+import {
+  isListedStatus,
+  type ListedStatus,
+  type OrderCounts,
+} from '../../../contract/order-status';
+import { UserService } from '../../services/user.service';
+import { OrderSearchComponent } from './order-search';
+import { OrderStatusBarComponent } from './order-status-bar';
+import { groupRows } from './row-groups';
 
-/** "订单管理": the shop's orders, ten at a time, each as an order card. */
+const isMissing = (failure: unknown) => failure instanceof RequestFailure && failure.status === 404;
+const isCounts = (data: unknown): data is OrderCounts =>
+  typeof (data as OrderCounts | null)?.all === 'number';
+
+/**
+ * "订单管理": the shop's orders, ten at a time, each as an order card. Where the server counts
+ * orders per status, a status bar and a search field narrow the list; a server without them
+ * gets the plain list and never sees a narrowed request.
+ */
 @Component({
   selector: 'app-orderlist',
   imports: [
@@ -24,7 +51,11 @@ import { ListEndComponent } from '../../common/list-end';
     IonButtons,
     IonBackButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     ListItemCComponent,
+    OrderSearchComponent,
+    OrderStatusBarComponent,
   ],
   templateUrl: './orderlist.html',
   styleUrl: './orderlist.scss',
@@ -33,18 +64,97 @@ import { ListEndComponent } from '../../common/list-end';
 export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private readonly users = inject(UserService);
 
-  readonly list = new OffsetPagedList<ShopOrder>(10, (offset, size) =>
-    this.users.getOrderList<ShopOrder>(offset, size),
-  );
+  /** Navigation parameter: a status text whose tab is selected when the screen opens. */
+  readonly status = input<string>();
+
+  /** The status tab shown; null for every order. */
+  readonly selected = signal<ListedStatus | null>(null);
+  /** The search in force; '' for none. */
+  readonly keyword = signal('');
+  /** Orders per status; null while unknown or when the server has no counts (bar and search hidden). */
+  readonly counts = signal<OrderCounts | null>(null);
+  /** Set once the server turned out to lack the narrowed list: the plain list from then on. */
+  private plainOnly = false;
+  private countsAsked = 0;
+
+  readonly list = new OffsetPagedList<ShopOrder>(10, (offset, size) => this.page(offset, size));
   readonly orderList = this.list.rows;
   /** Cards drawn in groups of ten, each skipped as a whole while out of sight. */
   readonly groups = linkedSignal<readonly ShopOrder[], (readonly ShopOrder[])[]>({
     source: this.orderList,
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
+  readonly noMatch = computed(
+    () => this.keyword() !== '' && this.list.answered() && this.orderList().length === 0,
+  );
+
+  override ngOnInit(): void {
+    const status = this.status();
+    if (isListedStatus(status)) this.selected.set(status);
+    super.ngOnInit();
+    this.loadCounts();
+  }
 
   /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
   getOrderList(): void {
     this.list.first();
+  }
+
+  /** A status tab: the first page of that status (the selected tab reloads). */
+  choose(status: ListedStatus | null): void {
+    this.selected.set(status);
+    this.reload();
+  }
+
+  search(keyword: string): void {
+    this.keyword.set(keyword);
+    this.reload();
+  }
+
+  /** Pull-to-refresh: the current status and search from the first page. */
+  doRefresh(handle: LoadHandle): void {
+    this.list.refresh(handle);
+    this.loadCounts();
+  }
+
+  /** Counts are asked in the background: a failure keeps what the bar showed, a 404 hides it. */
+  loadCounts(): void {
+    if (this.plainOnly) return;
+    const asked = ++this.countsAsked;
+    this.users.getOrderCounts().subscribe({
+      next: (counts) => {
+        if (asked === this.countsAsked && isCounts(counts)) this.counts.set(counts);
+      },
+      error: (failure: unknown) => {
+        if (asked === this.countsAsked && isMissing(failure)) this.counts.set(null);
+      },
+    });
+  }
+
+  private reload(): void {
+    this.list.reload();
+    this.loadCounts();
+  }
+
+  private page(offset: number, size: number) {
+    const filter = { status: this.selected(), keyword: this.keyword() };
+    const narrowed = Boolean(filter.status || filter.keyword);
+    return this.users.getOrderList<ShopOrder>(offset, size, filter).pipe(
+      tap({
+        error: (failure: unknown) => {
+          if (narrowed && isMissing(failure)) this.fallBackToPlainList();
+        },
+      }),
+    );
+  }
+
+  /** The server has no narrowed list: hide the bar and search and show the plain list. */
+  private fallBackToPlainList(): void {
+    this.plainOnly = true;
+    this.countsAsked++;
+    this.counts.set(null);
+    this.selected.set(null);
+    this.keyword.set('');
+    queueMicrotask(() => this.list.reload());
   }
 }

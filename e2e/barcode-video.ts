@@ -1,0 +1,61 @@
+import { writeFileSync } from 'node:fs';
+
+/**
+ * Bar and space widths of the Code 128 symbols 0–106 (106 is the stop symbol, with its final
+ * bar). Each symbol is 11 modules wide, the stop symbol 13.
+ */
+const PATTERNS = (
+  '212222 222122 222221 121223 121322 131222 122213 122312 132212 221213 221312 231212 112232 ' +
+  '122132 122231 113222 123122 123221 223211 221132 221231 213212 223112 312131 311222 321122 ' +
+  '321221 312212 322112 322211 212123 212321 232121 111323 131123 131321 112313 132113 132311 ' +
+  '211313 231113 231311 112133 112331 132131 113123 113321 133121 313121 211331 231131 213113 ' +
+  '213311 213131 311123 311321 331121 312113 312311 332111 314111 221411 431111 111224 111422 ' +
+  '121124 121421 141122 141221 112214 112412 122114 122411 142112 142211 241211 221114 413111 ' +
+  '241112 134111 111242 121142 121241 114212 124112 124211 411212 421112 421211 212141 214121 ' +
+  '412121 111143 111341 131141 114113 114311 411113 411311 113141 114131 311141 411131 211412 ' +
+  '211214 211232 2331112'
+).split(' ');
+
+const START_B = 104;
+const STOP = 106;
+
+/** The module widths, bar first, of `text` (printable ASCII) in Code 128 code set B. */
+export function code128(text: string): number[] {
+  const values = [...text].map((c) => {
+    const value = c.charCodeAt(0) - 32;
+    if (value < 0 || value > 94) throw new Error(`not in code set B: ${c}`);
+    return value;
+  });
+  const check = values.reduce((sum, value, i) => sum + value * (i + 1), START_B) % 103;
+  return [START_B, ...values, check, STOP].flatMap((symbol) => [...PATTERNS[symbol]].map(Number));
+}
+
+/**
+ * Writes a YUV4MPEG2 video of `frames` identical frames showing `text` as a Code 128 barcode,
+ * black on white, for Chromium's fake camera (--use-file-for-fake-video-capture).
+ */
+export function writeBarcodeVideo(path: string, text: string, frames = 10): void {
+  const width = 640;
+  const height = 480;
+  const widths = code128(text);
+  const modules = widths.reduce((a, b) => a + b, 0);
+  const unit = Math.floor((width * 0.85) / modules);
+  if (unit < 2) throw new Error('barcode too long for the frame');
+  const left = Math.floor((width - modules * unit) / 2);
+
+  // One row of the picture: 0 (black) under bars, 255 (white) elsewhere.
+  const row = new Uint8Array(width).fill(255);
+  let x = left;
+  widths.forEach((w, i) => {
+    if (i % 2 === 0) row.fill(0, x, x + w * unit);
+    x += w * unit;
+  });
+  const luma = new Uint8Array(width * height).fill(255);
+  for (let y = Math.floor(height * 0.3); y < Math.floor(height * 0.7); y++) {
+    luma.set(row, y * width);
+  }
+  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F25:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
