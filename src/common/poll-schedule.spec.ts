@@ -27,6 +27,22 @@ describe('PollSchedule', () => {
     expect(poll).toHaveBeenCalledTimes(2);
   });
 
+  it('can wait before the first poll, which coming back to the foreground cuts short', async () => {
+    const { poll, schedule } = setUp();
+    schedule.start(true, 1_500);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(poll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(poll).toHaveBeenCalledTimes(1);
+    schedule.stop();
+    schedule.start(true, 1_500);
+    schedule.setVisible(false);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(poll).toHaveBeenCalledTimes(1);
+    schedule.setVisible(true);
+    expect(poll).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps one poll in flight: a slow reply delays the next one, coming back to the foreground adds none', async () => {
     const { poll, schedule, settle } = setUp();
     schedule.start(true);

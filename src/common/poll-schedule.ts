@@ -35,14 +35,17 @@ export class PollSchedule {
     return this.running;
   }
 
-  start(visible: boolean): void {
+  /** Starts polling: at once, or after `firstAfterMs` while visible. */
+  start(visible: boolean, firstAfterMs = 0): void {
     if (this.running) return;
     this.running = true;
     this.run++;
     this.failures = 0;
     this.inFlight = false;
     this.visible = visible;
-    if (visible) this.pollNow();
+    if (!visible) return;
+    if (firstAfterMs > 0) this.schedule(firstAfterMs);
+    else this.pollNow();
   }
 
   stop(): void {
@@ -80,8 +83,7 @@ export class PollSchedule {
       });
   }
 
-  private schedule(): void {
-    const delay = this.failures === 0 ? this.intervalMs : backOffMs(this.failures);
+  private schedule(delay = this.failures === 0 ? this.intervalMs : backOffMs(this.failures)): void {
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       this.pollNow();

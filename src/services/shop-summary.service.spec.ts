@@ -79,7 +79,11 @@ function setUp({ foreground = true, allowed = false } = {}) {
     openToShip,
     answer,
     comeBack,
-    start: () => service.start(openToShip),
+    /** Starts, and cuts the wait before the first poll short by coming back to the foreground. */
+    start: () => {
+      service.start(openToShip);
+      comeBack();
+    },
   };
 }
 
@@ -93,6 +97,20 @@ const figures = (latestOrderId: number | null, extra: ShopSummary = {}): ShopSum
 
 describe('ShopSummaryService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('waits a moment after start-up before the first poll', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const run = setUp();
+      run.service.start(run.openToShip);
+      vi.advanceTimersByTime(1_499);
+      run.backend.expectNone(() => true);
+      vi.advanceTimersByTime(1);
+      run.backend.expectOne(SUMMARY).flush({ code: 0, msg: 'ok', data: figures(1) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('takes the first summary as seen, then announces newer orders at the top and opens 待发货 on a tap', async () => {
     const run = setUp();

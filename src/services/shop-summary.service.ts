@@ -14,6 +14,12 @@ import { SystemNotices } from './system-notices';
 import { UserService } from './user.service';
 
 /**
+ * At start-up the first poll waits a moment: the first screen's own requests go first, and a
+ * stored session the server no longer knows is ended by them rather than by the poll.
+ */
+const FIRST_POLL_AT_START_MS = 1500;
+
+/**
  * Today's figures of the signed-in shop, polled in the background while the app is visible,
  * and the notice of new orders. A server without the summary (404) hides it until the next
  * start; its failures show nothing.
@@ -51,11 +57,11 @@ export class ShopSummaryService {
     });
     this.visibility.changes.subscribe((visible) => this.schedule.setVisible(visible));
     void this.notices.check();
-    if (this.users.currentUser?.token) this.begin();
+    if (this.users.currentUser?.token) this.begin(FIRST_POLL_AT_START_MS);
   }
 
-  private begin(): void {
-    if (this.available()) this.schedule.start(this.visibility.visible);
+  private begin(firstAfterMs = 0): void {
+    if (this.available()) this.schedule.start(this.visibility.visible, firstAfterMs);
   }
 
   private end(): void {
