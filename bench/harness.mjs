@@ -2,7 +2,9 @@
 // throw-away database, and headless Chromium. Every bench/*.bench.mjs module default-exports
 //   async function run({ browser, baseURL, www, newSignedInPage, report })
 // where newSignedInPage(options?) gives a fresh page (own context) signed in as "demo", not yet
-// navigated, and report(name, value, unit) prints one figure.
+// navigated (the offline worker blocked unless the options allow it), report(name, value, unit)
+// prints one figure, and compare(name, ours, blank, unit) prints ours, the blank app's and the
+// ratio.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -92,7 +94,12 @@ export async function signIn(baseURL, account = 'demo') {
 export function pageFactory(browser, baseURL) {
   return async (options = {}) => {
     const record = await signIn(baseURL);
-    const context = await browser.newContext({ ...PHONE, baseURL, ...options });
+    const context = await browser.newContext({
+      ...PHONE,
+      baseURL,
+      serviceWorkers: 'block',
+      ...options,
+    });
     await context.addInitScript(
       (text) => localStorage.setItem('muserinfo', text),
       JSON.stringify(record),
@@ -105,6 +112,17 @@ export function report(name, value, unit) {
   const shown =
     typeof value === 'number' ? (Number.isInteger(value) ? value : value.toFixed(1)) : value;
   console.log(`${name.padEnd(58)} ${String(shown).padStart(10)} ${unit}`);
+}
+
+const shown = (value) =>
+  typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value.toFixed(1)) : '–';
+
+export function compare(name, ours, blank, unit) {
+  const ratio =
+    typeof ours === 'number' && typeof blank === 'number' && blank > 0 ? ours / blank : undefined;
+  console.log(
+    `${name.padEnd(72)} ours ${shown(ours).padStart(8)} ${unit.padEnd(3)} blank ${shown(blank).padStart(8)} ${unit.padEnd(3)} ${ratio === undefined ? '' : `${ratio.toFixed(2)}x`}`,
+  );
 }
 
 export function median(values) {

@@ -25,7 +25,11 @@ function productPage(status) {
   return { code: 0, msg: 'ok', data: { dataList, total: CARDS } };
 }
 
-/** Main-thread busy milliseconds per second over the window, and how often the first card's text changed. */
+/**
+ * Main-thread busy milliseconds per second over the window, and whether the first card's text
+ * changed over it. The page is left alone during the window: reading it from here costs the
+ * page main-thread time too.
+ */
 async function busyPerSecond(newSignedInPage, status) {
   const page = await newSignedInPage();
   await page.route(
@@ -48,23 +52,21 @@ async function busyPerSecond(newSignedInPage, status) {
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
   const firstTime = () => page.locator('app-list-item-b .time').first().textContent();
 
-  const texts = new Set([await firstTime()]);
+  const firstText = await firstTime();
   const before = await taskSeconds();
   const started = Date.now();
-  while (Date.now() - started < WINDOW_MS) {
-    await page.waitForTimeout(500);
-    texts.add(await firstTime());
-  }
+  await page.waitForTimeout(WINDOW_MS);
   const busy = (await taskSeconds()) - before;
   const elapsed = Date.now() - started;
+  const ticked = (await firstTime()) !== firstText;
   await page.context().close();
-  return { msPerSecond: (busy * 1000 * 1000) / elapsed, texts: texts.size };
+  return { msPerSecond: (busy * 1000 * 1000) / elapsed, ticked };
 }
 
 export default async function run({ newSignedInPage, report }) {
   const idle = await busyPerSecond(newSignedInPage, 1);
   const ticking = await busyPerSecond(newSignedInPage, 0);
-  if (ticking.texts < 3) throw new Error('the countdown did not tick during the measurement');
+  if (!ticking.ticked) throw new Error('the countdown did not tick during the measurement');
   report(
     `main-thread busy, ${CARDS} product cards standing still (4x CPU)`,
     idle.msPerSecond,

@@ -43,6 +43,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The production build registers an offline worker; tests see the network, not its caches
+    // (offline.spec.ts lets it run).
+    serviceWorkers: 'block',
     launchOptions: launchOptions(),
   },
   webServer: [

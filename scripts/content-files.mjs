@@ -1,12 +1,22 @@
 // The version record (chcp.json) and the content manifest (chcp.manifest) beside index.html.
 // The manifest is JSON: [{"file": "<path relative to the app's top>", "hash": "<sha256 hex>"}],
-// sorted by path, covering every content file but the two records and the .gz copies.
+// sorted by path, covering every content file but the two records, the .gz copies and the
+// browser's offline worker (web-only: the native shells never run it, and its record hashes
+// chcp.json, so it is written after these two).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 export const RELEASE = '2019.03.20-21.30.16';
 export const DEFAULT_CONTENT_URL = 'http://127.0.0.1:8100';
+const NOT_CONTENT = new Set([
+  'chcp.json',
+  'chcp.manifest',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+]);
 
 export function writeContentFiles(dir, { contentUrl } = {}) {
   const record = {
@@ -26,7 +36,7 @@ export function manifestOf(dir) {
     const file = relative(dir, join(entry.parentPath ?? entry.path, entry.name))
       .split(sep)
       .join('/');
-    if (file === 'chcp.json' || file === 'chcp.manifest' || file.endsWith('.gz')) continue;
+    if (NOT_CONTENT.has(file) || file.endsWith('.gz')) continue;
     const hash = createHash('sha256')
       .update(readFileSync(join(dir, file)))
       .digest('hex');

@@ -8,7 +8,7 @@ import { DEFAULT_CONTENT_URL, RELEASE, writeContentFiles } from './content-files
 
 const sha256 = (text) => createHash('sha256').update(text).digest('hex');
 
-/** A small built app: a start page, a nested asset, a .gz copy and a stale record. */
+/** A small built app: a start page, a nested asset, a .gz copy, a stale record and the offline worker. */
 function builtApp(t) {
   const dir = mkdtempSync(join(tmpdir(), 'content-files-'));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
@@ -18,6 +18,8 @@ function builtApp(t) {
   writeFileSync(join(dir, 'main-AB12.js.gz'), 'zipped');
   writeFileSync(join(dir, 'assets', 'imgs', 'logo.png'), 'png');
   writeFileSync(join(dir, 'chcp.json'), '{"stale":true}');
+  writeFileSync(join(dir, 'ngsw.json'), '{}');
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self;');
   return dir;
 }
 

@@ -2,8 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app';
 import { appConfig } from './app/app.config';
 import { registerAppIcons } from './app/icons';
-import { preloadFirstScreen } from './app/routes';
 
 registerAppIcons();
-preloadFirstScreen();
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+// A task of its own: evaluating the start chunk and drawing the first screen are two shorter
+// tasks instead of one long one, so the page stays responsive between them.
+setTimeout(() =>
+  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error)),
+);

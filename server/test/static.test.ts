@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIXES } from '../../contract/endpoints';
 import { fileInside } from '../lib/safe-path';
 import { INDEX_HTML, type TestApp, api, makeApp, rawGet } from './helpers';
 
@@ -19,6 +20,8 @@ describe('built app', () => {
     writeFileSync(path.join(www, 'index.html'), INDEX_HTML);
     writeFileSync(path.join(www, 'assets', 'app.js'), APP_JS);
     writeFileSync(path.join(www, 'assets', 'app.js.gz'), gzipSync(APP_JS));
+    writeFileSync(path.join(www, 'ngsw-worker.js'), APP_JS);
+    writeFileSync(path.join(www, 'ngsw.json'), '{}');
     writeFileSync(path.join(base, 'secret.txt'), SECRET);
     writeFileSync(path.join(base, 'secret'), SECRET);
     t = await makeApp({ wwwDir: www });
@@ -56,6 +59,15 @@ describe('built app', () => {
     expect(gz.headers['content-type']).toMatch(/javascript/);
     expect(gz.body.equals(gzipSync(APP_JS))).toBe(true);
   });
+
+  it.each(['/ngsw-worker.js', '/ngsw.json'])(
+    'serves the service worker file %s to be revalidated on every check',
+    async (url) => {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it.each(['/assets/missing.js', '/favicon.ico', '/media/missing.svg', '/script/app.js'])(
     'answers a missing file %s with a 404 envelope',
@@ -141,6 +153,24 @@ describe('fileInside', () => {
     'refuses %s',
     (url) => {
       expect(fileInside(root, url)).toBeNull();
+    },
+  );
+});
+
+describe("the app's offline worker", () => {
+  const config = JSON.parse(readFileSync(path.resolve('ngsw-config.json'), 'utf8')) as {
+    assetGroups: { resources: { files: string[] } }[];
+    dataGroups: unknown[];
+    navigationUrls: string[];
+  };
+
+  it.each([...API_PREFIXES, '/script/', '/media/'])(
+    'leaves %s to the server: no navigation fallback, nothing cached',
+    (prefix) => {
+      expect(config.navigationUrls).toContain(`!${prefix}**`);
+      const files = config.assetGroups.flatMap((group) => group.resources.files);
+      expect(files.filter((glob) => glob.startsWith(prefix))).toEqual([]);
+      expect(config.dataGroups).toEqual([]);
     },
   );
 });

@@ -27,6 +27,7 @@ import { SESSION } from '../core/session';
 import { SessionStore } from '../services/session-store';
 import { UserService } from '../services/user.service';
 import { SCREENS } from './registry';
+import { provideOfflineWorker } from './offline-worker';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -53,5 +54,6 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
     provideAppInitializer(() => inject(SessionStore).load()),
+    provideOfflineWorker(),
   ],
 };

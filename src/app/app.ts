@@ -1,7 +1,8 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ApplicationRef, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */
@@ -13,11 +14,16 @@ import { Phone } from '../services/phone';
 export class MyApp implements OnInit {
   private readonly platform = inject(Platform);
   private readonly phone = inject(Phone);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly appRef = inject(ApplicationRef);
 
   ngOnInit(): void {
     void this.platform.ready().then(() => {
       this.phone.setDefaultStatusBar();
       setTimeout(() => this.phone.hideSplash(), 2000);
     });
+    // Toasts, indicators and alerts load a little after the first screen has settled, so they
+    // never compete with it for the network.
+    void this.appRef.whenStable().then(() => setTimeout(() => this.overlays.prefetch(), 3000));
   }
 }

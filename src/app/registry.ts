@@ -1,5 +1,15 @@
 import type { ModalOptions } from '@ionic/angular';
 import type { ScreenEntry } from '../core/screen-registry';
+import { HomesPage } from '../pages/homes/homes';
+import { LoginbyaccountPage } from '../pages/loginbyaccount/loginbyaccount';
+
+/**
+ * A start screen shipped in the start chunk, handed over in a task of its own: the start draws
+ * the tab shell, the home and the sign-in modal in three shorter tasks instead of one long one,
+ * and each paints as soon as it is ready.
+ */
+const inNextTask = <T>(screen: T): Promise<T> =>
+  new Promise((resolve) => setTimeout(() => resolve(screen)));
 
 /**
  * Names the modal's dialog for assistive technology. A fresh object on every opening: the kit
@@ -21,7 +31,11 @@ const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
   presentation: 'push',
 });
 
-/** Every screen the app can open by name, in the registry's own order. Each loads lazily. */
+/**
+ * Every screen the app can open by name, in the registry's own order. Each loads
+ * lazily but the two that every start shows (home, and account sign-in before
+ * the first session), which ship in the start chunk to save a round trip each.
+ */
 export const SCREENS: readonly ScreenEntry[] = [
   push('business', () => import('../pages/business/business').then((m) => m.BusinessPage)),
   push('carousel', () => import('../pages/carousel/carousel').then((m) => m.CarouselPage)),
@@ -43,7 +57,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   {
     name: 'homes',
-    load: () => import('../pages/homes/homes').then((m) => m.HomesPage),
+    load: () => inNextTask(HomesPage),
     presentation: 'tab',
   },
   push('hostorylist', () =>
@@ -51,9 +65,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   ),
   push('loginbyid', () => import('../pages/loginbyid/loginbyid').then((m) => m.LoginbyidPage)),
   {
-    ...push('loginbyaccount', () =>
-      import('../pages/loginbyaccount/loginbyaccount').then((m) => m.LoginbyaccountPage),
-    ),
+    ...push('loginbyaccount', () => inNextTask(LoginbyaccountPage)),
     // Opened as the sign-in modal when no session is kept.
     get modalOptions() {
       return named('帐号登录');

@@ -1,26 +1,15 @@
 import type { Routes } from '@angular/router';
+import { TabsPage } from '../pages/tabs/tabs';
 import { asModalOverShell, underShell } from './deep-links';
 import { SCREENS, findScreen } from './registry';
 
 const tabRoot = (name: string) => ({ path: name, loadComponent: findScreen(name)!.load });
-const loadTabs = () => import('../pages/tabs/tabs').then((m) => m.TabsPage);
-
-/**
- * Starts fetching the tab shell and the home screen while the app boots, so
- * the first screen does not wait for the router to ask for them one after the
- * other. They stay lazy chunks; the router reuses what this fetched.
- */
-export function preloadFirstScreen(): void {
-  void loadTabs().catch(() => undefined);
-  void findScreen('homes')!
-    .load()
-    .catch(() => undefined);
-}
 
 export const routes: Routes = [
   {
     path: '',
-    loadComponent: loadTabs,
+    // Every start shows the tab shell: it ships in the start chunk.
+    component: TabsPage,
     children: [
       tabRoot('homes'),
       tabRoot('service'),

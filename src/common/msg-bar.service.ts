@@ -1,16 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ModalOptions } from '@ionic/angular';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
 @Injectable({ providedIn: 'root' })
 export class MsgBarService {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(ScreenNav);
 
   private lastLoading?: HTMLIonLoadingElement;
@@ -37,18 +33,21 @@ export class MsgBarService {
   /** Closes every loading indicator that is showing, once any has been created. */
   async closeLoading(): Promise<void> {
     if (!this.lastLoading) return;
-    while (await this.loadings.getTop()) {
-      if (!(await this.loadings.dismiss())) break;
+    const loadings = await this.overlays.loadings();
+    while (await loadings.getTop()) {
+      if (!(await loadings.dismiss())) break;
     }
   }
 
   async presentPrompt(msg: string): Promise<void> {
-    const alert = await this.alerts.create({ header: msg, buttons: ['好的'] });
+    const alert = await (await this.overlays.alerts()).create({ header: msg, buttons: ['好的'] });
     await alert.present();
   }
 
   async exchangeSuccess(exchangeValue?: unknown): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: '兑换成功',
       message: `获得${exchangeValue || 0}零钱`,
       buttons: ['好的'],
@@ -82,7 +81,9 @@ export class MsgBarService {
   }
 
   private async toast(message: string, cssClass: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message,
       cssClass,
       duration: 2500,
@@ -92,7 +93,8 @@ export class MsgBarService {
   }
 
   private async indicator(message: string): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ message, cssClass: 'loadingCssSuccess' });
+    const loadings = await this.overlays.loadings();
+    const loading = await loadings.create({ message, cssClass: 'loadingCssSuccess' });
     this.lastLoading = loading;
     return loading;
   }

@@ -8,12 +8,12 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
+import { OverlayControllers } from './overlay-controllers';
 import { SESSION, type Session } from './session';
 import { UrlHandle } from './url-handle';
 
@@ -25,7 +25,7 @@ import { UrlHandle } from './url-handle';
 @Injectable()
 export class _HttpInterceptor implements HttpInterceptor {
   private readonly urlHandle = inject(UrlHandle);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   // Resolved per request: the session service needs HttpClient, which needs this interceptor.
   private readonly injector = inject(Injector);
 
@@ -54,7 +54,8 @@ export class _HttpInterceptor implements HttpInterceptor {
   }
 
   async showToast(msg: string): Promise<void> {
-    const toast = await this.toasts.create({ message: msg, duration: 3000, position: 'bottom' });
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: msg, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  afterEveryRender,
+  Component,
+  Injector,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular, type AlertOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
@@ -114,7 +120,7 @@ describe('ListItemBComponent', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('re-renders only itself on a tick, without checking the screen around it', async () => {
+    it('changes only its text on a tick: no change detection pass at all', async () => {
       TestBed.configureTestingModule({
         providers: [
           provideZonelessChangeDetection(),
@@ -127,6 +133,11 @@ describe('ListItemBComponent', () => {
       fixture.detectChanges();
       const root: HTMLElement = fixture.nativeElement;
       const checks = fixture.componentInstance.checks;
+      let renders = 0;
+      afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      // Lets the pass that registering the hook schedules run first.
+      await vi.advanceTimersByTimeAsync(0);
+      const rendersBefore = renders;
       for (const text of ['59分钟59秒', '59分钟58秒', '59分钟57秒']) {
         // The card's tick at each second, then the scheduler's pass right after it.
         vi.advanceTimersByTime(1000);
@@ -134,6 +145,7 @@ describe('ListItemBComponent', () => {
         expect(root.querySelector('.time')?.textContent).toBe(text);
       }
       expect(fixture.componentInstance.checks).toBe(checks);
+      expect(renders).toBe(rendersBefore);
     });
 
     it('with another status is computed once after 1 ms and then stays', () => {

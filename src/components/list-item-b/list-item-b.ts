@@ -1,10 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   input,
   linkedSignal,
   signal,
+  viewChild,
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
@@ -21,8 +23,8 @@ type ShelfState = '上架' | '下架';
 
 /**
  * The product card: picture, name, advertising figures, the advertising
- * countdown and the shelf action. The countdown text lives in a signal and the
- * timer is a plain interval, so a tick re-renders this card alone.
+ * countdown and the shelf action. Each tick writes the countdown's one text
+ * node itself: no change detection runs for it, on this card or any other.
  */
 @Component({
   selector: 'app-list-item-b',
@@ -37,8 +39,9 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   readonly item = input.required<Product>();
 
-  /** The countdown text; empty until the first computation. */
-  readonly time = signal('');
+  /** Holds the countdown text; empty until the first computation. */
+  private readonly timeText = viewChild.required<ElementRef<HTMLElement>>('time');
+  private shownTime = '';
   /** The shelf state shown; follows the row and changes after a successful shelf action. */
   readonly audit = linkedSignal(() => this.item().audit);
   /** A shelf request is in flight: the action stays disabled until its reply or failure. */
@@ -72,7 +75,9 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   __time(): void {
     const ad = this.item().advertising;
     const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
-    if (text !== this.time()) this.time.set(text);
+    if (text === this.shownTime) return;
+    this.shownTime = text;
+    this.timeText().nativeElement.textContent = text;
   }
 
   /** "下架": take the product off the shelf. */

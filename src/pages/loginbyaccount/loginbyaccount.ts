@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ScreenNav } from '../../core/screen-nav';
@@ -14,9 +12,11 @@ import { UserService } from '../../services/user.service';
 /** Account sign-in; closes with the whole sign-in reply, as a modal or pushed. */
 @Component({
   selector: 'app-loginbyaccount',
-  imports: [FormsModule, IonContent, IonList, IonItem, IonInput, IonButton],
+  // Plain text fields bound by hand (no Ionic input, no forms package): this screen ships in
+  // the start chunk of every first start.
+  imports: [IonContent, IonList, IonItem, IonButton],
   templateUrl: './loginbyaccount.html',
-  styleUrls: ['../form-fields.scss', '../login-shared.scss'],
+  styleUrls: ['../form-fields.scss', '../login-shared.scss', './loginbyaccount.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginbyaccountPage {
@@ -30,6 +30,16 @@ export class LoginbyaccountPage {
   readonly username = signal(ENV.LOGIN_PREFILL_ACCOUNT);
   readonly password = signal(ENV.LOGIN_PREFILL_PASSWORD);
   readonly hotline = ENV.SERVICE_HOTLINE;
+
+  typed(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  /** The form's own submit (the button, or Enter in a field): the page is not left. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.doLogin();
+  }
 
   doLogin(): void {
     this.users
