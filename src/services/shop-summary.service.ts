@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
 import { ENV } from '../core/env';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { quietly } from '../core/quiet-failure';
 import { RequestFailure } from '../core/request-failure';
 import { UrlHandle } from '../core/url-handle';
@@ -31,7 +31,7 @@ export class ShopSummaryService {
   private readonly users = inject(UserService);
   private readonly visibility = inject(AppVisibility);
   private readonly notices = inject(SystemNotices);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** The last summary that loaded for this sign-in; kept while later polls fail. */
   readonly summary = signal<ShopSummary | undefined>(undefined);
@@ -113,7 +113,8 @@ export class ShopSummaryService {
       return;
     }
     await this.notice?.dismiss();
-    const toast = await this.toasts.create({
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
       message,
       position: 'top',
       duration: 5000,
