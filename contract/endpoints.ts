@@ -21,6 +21,8 @@ export const ENDPOINTS = {
   relatedArticles: '/cms-api/pub/articles/tags',
   articleDetail: '/cms-api/pub/article/{articleId}',
   helpArticle: '/cms-api/pub/article/flag/{flag}',
+  /** Extension of the reference server: the shop at a glance. */
+  shopSummary: '/order-api/shop/summary',
 } as const;
 
 /** Path prefixes of the API; nothing under them is ever a page of the app. */

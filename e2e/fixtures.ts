@@ -4,6 +4,9 @@ import { DEMO_PASSWORD } from './demo';
 /** Address of the second server, for tests that change account state (passwords, sessions). */
 export const scratchURL = `http://127.0.0.1:${process.env.E2E_SCRATCH_PORT ?? 8181}`;
 
+/** Address of the server whose demo shop receives a new order every 2 s. */
+export const glanceURL = `http://127.0.0.1:${process.env.E2E_GLANCE_PORT ?? 8182}`;
+
 export { DEMO_PASSWORD };
 
 /**

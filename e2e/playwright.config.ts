@@ -6,10 +6,11 @@ import { DEMO_PASSWORD } from './demo';
 const root = resolve(__dirname, '..');
 const port = Number(process.env.E2E_PORT ?? 8180);
 const scratchPort = Number(process.env.E2E_SCRATCH_PORT ?? 8181);
+const glancePort = Number(process.env.E2E_GLANCE_PORT ?? 8182);
 const data = process.env.E2E_DATA ?? join(root, 'test-results', 'e2e-data');
 const www = process.env.E2E_WWW ?? join(root, 'www');
 
-function server(listenOn: number, name: string) {
+function server(listenOn: number, name: string, extra: Record<string, string> = {}) {
   return {
     command: 'node_modules/.bin/tsx server/start.ts',
     cwd: root,
@@ -23,6 +24,7 @@ function server(listenOn: number, name: string) {
       DB_PATH: join(data, `${name}.db`),
       DEMO_PASSWORD,
       WWW_DIR: www,
+      ...extra,
     },
   };
 }
@@ -46,5 +48,10 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: launchOptions(),
   },
-  webServer: [server(port, 'main'), server(scratchPort, 'scratch')],
+  webServer: [
+    server(port, 'main'),
+    server(scratchPort, 'scratch'),
+    // The demo shop receives a new order every 2 s.
+    server(glancePort, 'glance', { DEMO_NEW_ORDER_EVERY: '2' }),
+  ],
 });

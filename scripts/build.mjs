@@ -17,6 +17,7 @@ const settings = Object.fromEntries(
     serviceHotline: env.APP_SERVICE_HOTLINE,
     loginPrefillAccount: env.APP_LOGIN_PREFILL_ACCOUNT,
     loginPrefillPassword: env.APP_LOGIN_PREFILL_PASSWORD,
+    summaryPollSeconds: env.APP_SUMMARY_POLL_SECONDS,
   }).filter(([, value]) => value !== undefined && value !== ''),
 );
 

@@ -10,7 +10,9 @@ import type { LogSink } from './lib/log-sink';
 import auth from './plugins/auth';
 import bodyParsers from './plugins/body-parsers';
 import chatStandIn from './plugins/chat-stand-in';
+import clock from './plugins/clock';
 import db from './plugins/db';
+import demoNewOrders from './plugins/demo-new-orders';
 import envelope, { frameworkOptions } from './plugins/envelope';
 import hashing from './plugins/hashing';
 import media from './plugins/media';
@@ -37,6 +39,10 @@ export interface AppOptions {
   trustProxy?: boolean | number | string;
   limits?: Partial<Limits>;
   hashing?: HashQueueOptions;
+  /** The current time (tests); the real time by default. */
+  clock?: () => Date;
+  /** Seconds between the demo shop's new orders; off when unset. */
+  demoNewOrderEvery?: number;
   /** Registered after the routes, before the app is ready (probe routes in tests). */
   extend?: FastifyPluginAsync;
 }
@@ -64,6 +70,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     now: options.now,
   });
   await app.register(hashing, options.hashing ?? {});
+  await app.register(clock, { clock: options.clock });
   await app.register(auth);
   await app.register(media);
   await app.register(chatStandIn);
@@ -71,6 +78,10 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
   for (const routes of await loadDefaults<FastifyPluginAsync>(routesDir, MODULE_FILE)) {
     await app.register(routes);
   }
+  await app.register(demoNewOrders, {
+    everySeconds: options.demoNewOrderEvery,
+    errorLog: options.errorLog,
+  });
   if (options.extend) await app.register(options.extend);
 });
 

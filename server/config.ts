@@ -13,6 +13,8 @@ export interface Config {
   trustProxy: boolean | number | string;
   /** What the app was built with (same variables as the build), for the security policy. */
   appUrls: (string | undefined)[];
+  /** Seconds between the demo shop's new orders; undefined: none. */
+  demoNewOrderEvery: number | undefined;
 }
 
 /** The repository root (holding package.json), from the sources and the compiled server alike. */
@@ -29,6 +31,13 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8100;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('PORT must be 0–65535');
+  return n;
+}
+
+function seconds(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number of seconds above 0`);
   return n;
 }
 
@@ -57,5 +66,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     wwwDir: filePath(env.WWW_DIR, 'www'),
     trustProxy: trustProxy(env.TRUST_PROXY),
     appUrls: [env.APP_SYS1_URL, env.APP_SYS2_URL, env.APP_CHAT_SCRIPT_URL],
+    demoNewOrderEvery: seconds(env.DEMO_NEW_ORDER_EVERY, 'DEMO_NEW_ORDER_EVERY'),
   };
 }

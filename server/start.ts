@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     wwwDir: config.wwwDir,
     trustProxy: config.trustProxy,
     appUrls: config.appUrls,
+    demoNewOrderEvery: config.demoNewOrderEvery,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

@@ -6,8 +6,15 @@ import {
   type OrderCounts,
 } from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
+import { localDay } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
-import type { OrderItemView, OrderView, SkuPropertyView } from '../schemas/orders';
+import type {
+  DayFigures,
+  OrderItemView,
+  OrderView,
+  ShopSummary,
+  SkuPropertyView,
+} from '../schemas/orders';
 import type { Shop } from '../schemas/shops';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
@@ -15,6 +22,7 @@ import { readCacheOf } from './read-cache';
 export const NO_SUCH_ORDER = '该订单不存在';
 const UNSHIPPED = ORDER_STATUS.unshipped;
 const SHIPPED = ORDER_STATUS.shipped;
+const CANCELLED = ORDER_STATUS.cancelled;
 
 interface OrderRow {
   id: number;
@@ -79,6 +87,26 @@ export interface ShipmentRecord {
   expressRemark: string | null;
   /** Local time of the shipment. */
   time: string;
+}
+
+/** An order as a customer places it: no courier, no trace. */
+export interface NewOrder {
+  status: string;
+  totalPrice: number;
+  freightPrice: number | null;
+  address: string;
+  receiverName: string;
+  receiverMobile: string;
+  /** Local time it was placed. */
+  createdAt: string;
+  items: {
+    productName: string;
+    productPicture: string | null;
+    price: number;
+    quantity: number;
+    /** JSON list of {name, dicName}; null without variants. */
+    skuProperties: string | null;
+  }[];
 }
 
 export interface Trace {
@@ -158,7 +186,45 @@ export const ordersOf = perDatabase((db: Database) => {
     'SELECT time, context FROM order_traces WHERE order_id = ? ORDER BY time DESC, id DESC',
   );
 
+  // A day's orders and sales, cancelled ones left out, for the days in [from, to).
+  const days = db.prepare<
+    [number, string, string, string],
+    { day: string; orders: number; sales: number }
+  >(
+    `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS orders,
+       ROUND(SUM(total_price), 2) AS sales
+     FROM orders WHERE shop_id = ? AND created_at >= ? AND created_at < ? AND status <> ?
+     GROUP BY day`,
+  );
+  const countWithStatus = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND status = ?',
+  );
+  const latest = db.prepare<[number], { id: number | null }>(
+    'SELECT MAX(id) AS id FROM orders WHERE shop_id = ?',
+  );
+  const newer = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND id > ?',
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
+       order_no, receiver_name, receiver_mobile)
+     VALUES (@shopId, @status, @totalPrice, @freightPrice, @address, @createdAt,
+       @orderNo, @receiverName, @receiverMobile)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
+       sku_properties)
+     VALUES (@orderId, @position, @productName, @productPicture, @price, @quantity,
+       @skuProperties)`,
+  );
+
   const cache = readCacheOf(db);
+
+  function nextOrderNo(createdAt: string): string {
+    const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
+    const { last } = lastOfDay.get(`${day}[0-9]*`)!;
+    return day + String((last ?? 0) + 1).padStart(4, '0');
+  }
 
   function withItems(shop: Shop, orders: OrderRow[]): OrderView[] {
     const itemsOf = new Map<number, OrderItemView[]>();
@@ -227,11 +293,7 @@ export const ordersOf = perDatabase((db: Database) => {
       }),
 
     /** See `nextOrderNo`. */
-    nextOrderNo(createdAt: string): string {
-      const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
-      const { last } = lastOfDay.get(`${day}[0-9]*`)!;
-      return day + String((last ?? 0) + 1).padStart(4, '0');
-    },
+    nextOrderNo,
 
     /**
      * Ships an unshipped order of the shop: keeps courier, number and remark, starts its trace
@@ -265,6 +327,44 @@ export const ordersOf = perDatabase((db: Database) => {
           time,
         );
       }).immediate();
+    },
+
+    /**
+     * The shop at a glance for the local day of `now`: today's and yesterday's orders and sales,
+     * the orders to ship, the sales of the last 7 days, the newest order's id, and with `since`
+     * how many orders are newer than that id (one snapshot).
+     */
+    summary(shopId: number, now: Date, since?: number): ShopSummary {
+      return db.transaction(() => {
+        const dates = Array.from({ length: 7 }, (_, i) => localDay(now, i - 6));
+        const from = `${dates[0]} 00:00:00`;
+        const to = `${localDay(now, 1)} 00:00:00`;
+        const byDay = new Map(days.all(shopId, from, to, CANCELLED).map((row) => [row.day, row]));
+        const figures = (date: string): DayFigures => ({
+          orders: byDay.get(date)?.orders ?? 0,
+          sales: byDay.get(date)?.sales ?? 0,
+        });
+        const summary: ShopSummary = {
+          today: figures(dates[6]),
+          yesterday: figures(dates[5]),
+          toShip: countWithStatus.get(shopId, UNSHIPPED)!.n,
+          last7Days: dates.map((date) => ({ date, sales: figures(date).sales })),
+          latestOrderId: latest.get(shopId)!.id,
+        };
+        if (since !== undefined) summary.newOrders = newer.get(shopId, since)!.n;
+        return summary;
+      })();
+    },
+
+    /** Adds an order with its lines and the next number of its day; returns its id. */
+    add(shopId: number, order: NewOrder): number {
+      return db.transaction(() => {
+        const { items, ...fields } = order;
+        const orderNo = nextOrderNo(order.createdAt);
+        const orderId = Number(insertOrder.run({ shopId, orderNo, ...fields }).lastInsertRowid);
+        items.forEach((item, position) => insertItem.run({ orderId, position, ...item }));
+        return orderId;
+      })();
     },
 
     /** The order's courier and trace, newest first; undefined when the shop has no such order. */

@@ -19,3 +19,11 @@ export function monthBounds(now: Date): [string, string] {
     localTime(new Date(now.getFullYear(), now.getMonth() + 1, 1)),
   ];
 }
+
+/** "YYYY-MM-DD" of the local day `offset` days from `now`'s (month ends and clock changes included). */
+export function localDay(now: Date, offset = 0): string {
+  return localTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)).slice(
+    0,
+    10,
+  );
+}

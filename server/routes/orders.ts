@@ -12,6 +12,8 @@ import {
   orderListQuerySchema,
   orderViewSchema,
   shipmentSchema,
+  shopSummarySchema,
+  summaryQuerySchema,
   type OrderListQuery,
 } from '../schemas/orders';
 
@@ -51,12 +53,20 @@ const shipSchema = {
   response: envelopeSchema(Type.Null()),
 };
 
+const summarySchema = {
+  querystring: summaryQuerySchema,
+  response: envelopeSchema(shopSummarySchema),
+};
+
 const logisticsSchema = {
   params: Type.Object({ id: Type.String() }),
   response: envelopeSchema(Type.String()),
 };
 
-/** The shop's orders, shipping an order, and a shipped order's trace; all scoped to the token's shop. */
+/**
+ * The shop's orders, shipping an order, a shipped order's trace, and the shop at a glance; all
+ * scoped to the token's shop.
+ */
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
@@ -86,6 +96,10 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     });
     return ok(null);
   });
+
+  app.get(ENDPOINTS.shopSummary, { schema: summarySchema }, async (request) =>
+    ok(data.summary(request.shop!.id, app.clock(), request.query.since)),
+  );
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
   app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {

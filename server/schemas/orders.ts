@@ -50,8 +50,28 @@ export const shipmentSchema = Type.Object({
   expressRemark: Type.Optional(Type.String()),
 });
 
+const dayFiguresSchema = Type.Object({ orders: Type.Integer(), sales: Type.Number() });
+
+/** The shop at a glance; cancelled orders are neither orders nor sales of their day. */
+export const shopSummarySchema = Type.Object({
+  today: dayFiguresSchema,
+  yesterday: dayFiguresSchema,
+  toShip: Type.Integer(),
+  /** Oldest first, today last. */
+  last7Days: Type.Array(Type.Object({ date: Type.String(), sales: Type.Number() })),
+  latestOrderId: Type.Union([Type.Integer(), Type.Null()]),
+  /** With `since`: the shop's orders whose id is larger. */
+  newOrders: Type.Optional(Type.Integer()),
+});
+
+export const summaryQuerySchema = Type.Object({
+  since: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+
 export type SkuPropertyView = Static<typeof skuPropertySchema>;
 export type OrderItemView = Static<typeof orderItemSchema>;
 export type OrderView = Static<typeof orderViewSchema>;
 export type Shipment = Static<typeof shipmentSchema>;
 export type OrderListQuery = Static<typeof orderListQuerySchema>;
+export type DayFigures = Static<typeof dayFiguresSchema>;
+export type ShopSummary = Static<typeof shopSummarySchema>;

@@ -12,6 +12,7 @@ describe('settings', () => {
       wwwDir: path.join(repoRoot, 'www'),
       trustProxy: false,
       appUrls: [undefined, undefined, undefined],
+      demoNewOrderEvery: undefined,
     });
   });
 
@@ -24,6 +25,7 @@ describe('settings', () => {
       WWW_DIR: '/srv/www',
       TRUST_PROXY: 'true',
       APP_CHAT_SCRIPT_URL: 'https://chat.example/s.js',
+      DEMO_NEW_ORDER_EVERY: '2.5',
     });
     expect(config).toEqual({
       port: 8199,
@@ -33,6 +35,7 @@ describe('settings', () => {
       wwwDir: '/srv/www',
       trustProxy: true,
       appUrls: [undefined, undefined, 'https://chat.example/s.js'],
+      demoNewOrderEvery: 2.5,
     });
     expect(readConfig({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:');
   });
@@ -54,5 +57,9 @@ describe('settings', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow('PORT');
+  });
+
+  it.each(['0', '-3', 'often'])('rejects DEMO_NEW_ORDER_EVERY=%s', (every) => {
+    expect(() => readConfig({ DEMO_NEW_ORDER_EVERY: every })).toThrow('DEMO_NEW_ORDER_EVERY');
   });
 });

@@ -13,6 +13,8 @@ export interface AppSettings {
   serviceHotline?: string;
   loginPrefillAccount?: string;
   loginPrefillPassword?: string;
+  /** Seconds between two requests for the shop's summary while the app is visible. */
+  summaryPollSeconds?: string | number;
 }
 
 declare const APP_SETTINGS: AppSettings | undefined;
@@ -34,8 +36,14 @@ export const ENV = {
   SERVICE_HOTLINE: given.serviceHotline || '400-820-5168',
   LOGIN_PREFILL_ACCOUNT: given.loginPrefillAccount ?? '',
   LOGIN_PREFILL_PASSWORD: given.loginPrefillPassword ?? '',
+  SUMMARY_POLL_SECONDS: positiveOr(given.summaryPollSeconds, 30),
 } as const;
 
 function trimSlash(address: string): string {
   return address.replace(/\/+$/, '');
+}
+
+function positiveOr(value: string | number | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }

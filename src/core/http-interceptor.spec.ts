@@ -100,6 +100,10 @@ describe('the request pipeline', () => {
     ['all', 404, [], false],
     ['all', 200, [], false],
     ['all', 401, [], false],
+    ['background', 404, [], false],
+    ['background', 500, [], false],
+    ['background', 200, [], false],
+    ['background', 401, [], true],
   ])(
     'a %s-quiet request failing with %i: toasts %j, sign-out %s',
     async (quiet, status, toasts, out) => {
@@ -205,5 +209,16 @@ describe('the request pipeline', () => {
       expect(run.users.currentUser?.token).toBe('tok-1');
       expect(run.msgBar.openModal).not.toHaveBeenCalled();
     });
+  });
+
+  it("asks for no sign-in when a background poll's 401 comes after its session already ended", async () => {
+    const run = setUp({ token: 'tok-1' });
+    run.http
+      .get(`${S}/order-api/shop/summary`, { context: quietly('background') })
+      .subscribe({ error: () => undefined });
+    run.users.logout(); // another request's 401, or the sign-out icon
+    run.backend.expectOne(() => true).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await flushMicrotasks();
+    expect(run.msgBar.openModal).not.toHaveBeenCalled();
   });
 });

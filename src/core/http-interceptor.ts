@@ -89,6 +89,7 @@ export class _HttpInterceptor implements HttpInterceptor {
       this.endSession(req);
       return;
     }
+    if (quiet === 'background') return;
     if (status === 200) {
       if (isSilentCode(envelope?.code)) return;
       void this.showToast(envelope?.msg || '业务错误');
@@ -104,7 +105,8 @@ export class _HttpInterceptor implements HttpInterceptor {
   /**
    * A 401 means the session is over on the server: sign out and ask for a new
    * sign-in (one modal however many requests fail). A reply to a request made
-   * with an older token, or the sign-in itself, leaves the session alone.
+   * with an older token, or the sign-in itself, leaves the session alone; so does
+   * a background poll's reply once its session has already ended.
    */
   private endSession(req: HttpRequest<unknown>): void {
     if (req.url.includes('login')) return;
@@ -112,6 +114,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     const users = this.users;
     const current = users.currentUser?.token;
     if (sentToken && current && sentToken !== current) return;
+    if (req.context.get(QUIET_FAILURE) === 'background' && sentToken !== current) return;
     if (users.currentUser) users.logout();
     users.checkLogin(true);
   }

@@ -22,4 +22,6 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_articledetail: E.articleDetail,
   sys1_getHelpArticle: E.helpArticle,
   sys1_serviceOrders: `${E.serviceOrders}?{start}{size}`,
+  // Extension of the reference server; a platform server without it answers 404.
+  sys1_shop_summary: `${E.shopSummary}?{since}`,
 };

@@ -4,12 +4,12 @@ import { localTime } from '../../lib/local-time';
 import { nextOrderNo } from '../../data/orders';
 import type { SeedContext } from './index';
 
-interface SkuProperty {
+export interface SkuProperty {
   name: string;
   dicName: string;
 }
 
-interface Product {
+export interface Product {
   name: string;
   /** null and '' both stand for a product without a picture. */
   picture: string | null;
@@ -18,7 +18,7 @@ interface Product {
   variants: SkuProperty[][] | null;
 }
 
-interface Destination {
+export interface Destination {
   address: string;
   city: string;
   receiverName: string;
@@ -42,7 +42,7 @@ const DAY = 24 * 60 * MINUTE;
 
 const sku = (...pairs: [string, string][]) => pairs.map(([name, dicName]) => ({ name, dicName }));
 
-const FRUIT: Product[] = [
+export const FRUIT: Product[] = [
   {
     name: '赣南脐橙 新鲜当季现摘',
     picture: '/media/product-orange.svg',
@@ -86,7 +86,7 @@ const FRUIT: Product[] = [
   },
 ];
 
-const TEA: Product[] = [
+export const TEA: Product[] = [
   {
     name: '明前西湖龙井',
     picture: '/media/product-longjing.svg',
@@ -157,7 +157,7 @@ const DEMO2_PLAN: Plan = [
   [S, 2],
 ];
 
-const DESTINATIONS: Destination[] = [
+export const DESTINATIONS: Destination[] = [
   {
     address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室 林女士 139****6621',
     city: '杭州',

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  computed,
   inject,
   signal,
   type OnInit,
@@ -20,16 +21,21 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { ScreenNav } from '../../core/screen-nav';
+import { ORDER_STATUS } from '../../../contract/order-status';
+import { formatCount } from '../../common/figures';
 import type { ResponseEnvelope } from '../../model/response-envelope';
 import type { Shop, UserModel } from '../../model/user.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { QiYuService } from '../../services/qiyu.service';
+import { ShopSummaryService } from '../../services/shop-summary.service';
+import { SystemNotices } from '../../services/system-notices';
 import { UserService } from '../../services/user.service';
+import { TodayBandComponent } from './today-band/today-band';
 
 /** The home hub "我的": the shop's header, the merchant's menu and the sign-out icon. */
 @Component({
   selector: 'app-homes',
-  imports: [IonContent, IonIcon, PicturePipe],
+  imports: [IonContent, IonIcon, PicturePipe, TodayBandComponent],
   templateUrl: './homes.html',
   styleUrl: './homes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,9 +46,17 @@ export class HomesPage implements OnInit {
   private readonly screens = inject(ScreenNav);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
+  protected readonly summaries = inject(ShopSummaryService);
+  protected readonly notices = inject(SystemNotices);
 
   /** The shop shown in the header; an empty record while nobody is signed in. */
   readonly user = signal<Shop | undefined>({});
+
+  /** The number on "订单管理": orders waiting to ship, none at 0. */
+  readonly toShipBadge = computed(() => {
+    const toShip = this.summaries.toShip();
+    return typeof toShip === 'number' && toShip > 0 ? formatCount(toShip) : '';
+  });
 
   private readonly onSignIn = (reply?: ResponseEnvelope<UserModel>): void => {
     if (reply) this.user.set(reply.data?.shop);
@@ -70,6 +84,7 @@ export class HomesPage implements OnInit {
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const record = this.users.checkLogin(true, this.onSignIn);
     this.user.set(record ? record.shop : {});
+    this.summaries.start(() => this.goToShip());
   }
 
   logout(): void {
@@ -79,6 +94,15 @@ export class HomesPage implements OnInit {
 
   goOrderList(): void {
     void this.screens.push('orderlist');
+  }
+
+  /** "订单管理" on its "待发货" status; a list that takes no status shows all orders. */
+  goToShip(): void {
+    void this.screens.push('orderlist', { status: ORDER_STATUS.unshipped });
+  }
+
+  askNotices(): void {
+    void this.notices.ask();
   }
 
   goServiceList(): void {
