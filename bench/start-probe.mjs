@@ -2,6 +2,11 @@
 // (a slow mobile network), timed from navigation to the first animation frame in which a given
 // text is visible (shadow DOM included), with what the page loaded before that frame.
 export const SLOW_PHONE = { cpu: 4, latency: 150, down: 1.6, up: 0.75 };
+/**
+ * Content encodings the page accepts. Gzip only: the blank app's static server has no brotli,
+ * so bytes and times compare like with like.
+ */
+export const ACCEPTED_ENCODINGS = ['gzip', 'deflate'];
 
 const probe = (text) => {
   const visible = () => {
@@ -43,6 +48,9 @@ export async function timedStart(page, url, text, { cold = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
+  await cdp.send('Network.setExtraHTTPHeaders', {
+    headers: { 'Accept-Encoding': ACCEPTED_ENCODINGS.join(', ') },
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PHONE, median } from './harness.mjs';
-import { timedStart } from './start-probe.mjs';
+import { ACCEPTED_ENCODINGS, timedStart } from './start-probe.mjs';
 
 const RUNS = 5;
 const BLANK_DIR = resolve('../shared/bench/blank-tabs-www');
@@ -89,7 +89,7 @@ export default async function run({ browser, baseURL, newSignedInPage, compare }
   blank?.server.close();
 
   const med = (list, key) => (list.length ? median(list.map((r) => r[key])) : undefined);
-  const note = `median of ${RUNS}, 4x CPU, 150 ms / 1.6 Mbit/s`;
+  const note = `median of ${RUNS}, 4x CPU, 150 ms / 1.6 Mbit/s, both served ${ACCEPTED_ENCODINGS[0]}`;
   compare(
     `first start to "帐号登录" visible (${note})`,
     med(runs.first, 'ms'),
