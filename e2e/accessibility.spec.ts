@@ -311,6 +311,7 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
   // Opened again, the form is still a dialog with its name.
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: '物流信息' })).toBeVisible();
+  await expect.poll(async () => (await focused(page)).inModal).toBe(true);
   await page.keyboard.press('Escape');
   await expect(modal).toHaveCount(0);
 

@@ -42,6 +42,10 @@ test('a 401 on a screen opened by its address empties the home header under it',
   await expect(signInModal(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('muserinfo'))).toBeNull();
   await expectEmptyHeader(page);
+  // The modal takes Escape once it has finished opening, which is when it takes focus.
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(signInModal(page)).toHaveCount(0);
   await page.locator('ion-back-button').last().click();
