@@ -5,12 +5,13 @@
 // navigated (the offline worker blocked unless the options allow it), report(name, value, unit)
 // prints one figure, and compare(name, ours, blank, unit) prints ours, the blank app's and the
 // ratio.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { launchOptions } from '../e2e/chromium.mjs';
 
 export const DEMO_PASSWORD = 'bench-Demo-2026';
 export const PHONE = {
@@ -66,20 +67,7 @@ export async function startServer(www) {
 }
 
 export async function launchBrowser() {
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(launchOptions());
 }
 
 export async function signIn(baseURL, account = 'demo') {

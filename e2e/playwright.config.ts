@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { join, resolve } from 'node:path';
-import { launchOptions } from './chromium';
+import { launchOptions } from './chromium.mjs';
 import { DEMO_PASSWORD } from './demo';
 
 const root = resolve(__dirname, '..');

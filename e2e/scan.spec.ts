@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeBarcodeVideo } from './barcode-video';
-import { launchOptions } from './chromium';
+import { launchOptions } from './chromium.mjs';
 import { scratchURL, signInByApi } from './fixtures';
 import { api, cards, tabCount, type Counts, type OrderRow } from './workbench';
 

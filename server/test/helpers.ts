@@ -179,6 +179,13 @@ export interface Page<T> {
 /** The local time form of the demo data and traces: "YYYY-MM-DD HH:mm:ss". */
 export const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
+/** The id of a shop, by its account name. */
+export function shopIdOf(t: TestApp, username: string): number {
+  return (
+    t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number }
+  ).id;
+}
+
 /** A fresh app with both demo shops signed in. */
 export async function demoShops(): Promise<{ t: TestApp; demo: string; demo2: string }> {
   const t = await makeApp();

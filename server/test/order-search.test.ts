@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrationFiles } from '../db/migrate';
 import { nextOrderNo } from '../data/orders';
 import type { OrderView } from '../schemas/orders';
-import { type Page, type TestApp, demoShops, get, STAMP } from './helpers';
+import { type Page, type TestApp, demoShops, get, STAMP, shopIdOf } from './helpers';
 
 const ORDERS = '/order-api/shop/orders';
 const COUNTS = '/order-api/shop/orders/counts';
@@ -21,9 +21,7 @@ describe('finding orders', () => {
   });
   afterAll(() => t.close());
 
-  const shopOf = (username: string) =>
-    (t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
-      .id;
+  const shopOf = (username: string) => shopIdOf(t, username);
   /** Every order of the demo shop, newest first, as the list gives them. */
   const everyOrder = async (token = demo) =>
     (await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, token)).body.data!.dataList;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
 import type { OrderView } from '../schemas/orders';
-import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put } from './helpers';
+import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put, shopIdOf } from './helpers';
 
 interface TraceRecord {
   data: { time: string; ftime: string; context: string }[];
@@ -31,9 +31,7 @@ describe('order routes', () => {
   });
   afterAll(() => t.close());
 
-  const shopOf = (username: string) =>
-    (t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
-      .id;
+  const shopOf = (username: string) => shopIdOf(t, username);
   const ordersOf = (username: string, status?: string) =>
     (
       t.app.db
