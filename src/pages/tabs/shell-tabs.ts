@@ -18,6 +18,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * headers …) with the start chunk.
  */
 @Component({
+  // The kit's element name: its tab bar and styles expect it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
   template: `
@@ -54,7 +56,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   // Hosts a router outlet: the default change detection, as the kit's own.
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class ShellTabs extends IonTabsBase {
+export class ShellTabsComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;

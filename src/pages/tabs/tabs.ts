@@ -5,12 +5,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, personOutline } from 'ionicons/icons';
-import { ShellTabs } from './shell-tabs';
+import { ShellTabsComponent } from './shell-tabs';
 
 /** The tab shell: "我的" (home) and "消息" (messages), each with its own root screen. */
 @Component({
   selector: 'app-tabs',
-  imports: [ShellTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellTabsComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
