@@ -3,19 +3,18 @@ import {
   Component,
   ContentChild,
   ContentChildren,
+  QueryList,
   ViewChild,
-  type QueryList,
 } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
- * The kit's `ion-tabs`, wired the same way, but with its tab bar and tab taken from their own
- * files. The kit's version takes them from the file that lists every Ionic component, and the
- * bundler then loads every component any lazy screen uses (pull-to-refresh, infinite scroll,
- * headers …) with the start chunk.
+ * The kit's `ion-tabs` for tabs driven by the router, wired the same way, with its tab bar taken
+ * from its own file. The kit's version takes it from the file that lists every Ionic component,
+ * and the bundler then loads every component any lazy screen uses (pull-to-refresh, infinite
+ * scroll, headers …) with the start chunk.
  */
 @Component({
   // The kit's element name: its tab bar and styles expect it.
@@ -25,15 +24,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        />
-      }
-      <ng-content select="ion-tab" />
+      <ion-router-outlet
+        #outlet
+        tabs="true"
+        (stackWillChange)="onStackWillChange($event)"
+        (stackDidChange)="onStackDidChange($event)"
+      />
     </div>
     <ng-content />
   `,
@@ -60,5 +56,6 @@ export class ShellTabsComponent extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  /** Router-driven: never any `ion-tab` (the base class switches to them when there are). */
+  readonly tabs = new QueryList<never>();
 }
