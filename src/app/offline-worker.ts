@@ -6,8 +6,8 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { afterStart } from '../core/after-start';
+import { isNativeShell } from '../core/native-shell';
 
 /**
  * Whether the offline worker may run here: only a production build served over http(s) by a real
@@ -15,7 +15,7 @@ import { afterStart } from '../core/after-start';
  * dev server rebuilds on every change.
  */
 export function offlineWorkerWanted(
-  native = Capacitor.isNativePlatform(),
+  native = isNativeShell(),
   protocol = globalThis.location?.protocol,
   devMode = isDevMode(),
 ): boolean {
