@@ -5,8 +5,9 @@ import { isNativeShell } from '../core/native-shell';
 type PreferencesModule = typeof import('@capacitor/preferences');
 
 /**
- * The native shells' key-value store, its module loading; absent on the web. (The module, not
- * the plugin: a plugin object answers every property, `then` included, so no promise may hold it.)
+ * The native shells' key-value store, as its module being loaded; null on the web. (The module,
+ * not the plugin: a plugin object answers every property, `then` included, so no promise may
+ * resolve to it.)
  */
 export const NATIVE_PREFERENCES = new InjectionToken<Promise<PreferencesModule> | null>(
   'native preferences',
