@@ -62,6 +62,23 @@ export default tseslint.config(
               message: 'Import from the entry point of the piece (@ionic/angular/ion-input, …).',
               allowTypeImports: true,
             },
+            // Each of these puts code that only lazy screens use into the start chunk (the bundler
+            // follows every import of a shared file the start reaches; see the README).
+            {
+              name: '@ionic/angular/ion-tabs',
+              message: 'Use the tab shell of src/pages/tabs/shell-tabs.ts.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideKit of src/app/provide-kit.ts.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@angular/forms',
+              message: 'Bind fields with signals and fieldValue (src/common/field-value.ts).',
+              allowTypeImports: true,
+            },
           ],
         },
       ],

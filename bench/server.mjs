@@ -7,7 +7,7 @@ import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { buildServer, serverBuild, serverNodeArgs } from '../scripts/build-server.mjs';
+import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Bare and shop take turns this many times per case; medians are reported, as the machine's
@@ -61,7 +61,13 @@ const shopServer = () =>
   start(
     'shop',
     [...serverNodeArgs, join(serverBuild, 'start.js')],
-    { PORT: '0', DB_PATH: join(dir, 'shop.db'), DEMO_PASSWORD: PASSWORD, WWW_DIR: dir },
+    {
+      ...serverEnv,
+      PORT: '0',
+      DB_PATH: join(dir, 'shop.db'),
+      DEMO_PASSWORD: PASSWORD,
+      WWW_DIR: dir,
+    },
     /shop server: http:\/\/127\.0\.0\.1:(\d+)/,
   );
 

@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { DEMO_PASSWORD, field, scratchURL, signInByApi, signInByForm } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  field,
+  modalOpened,
+  scratchURL,
+  signInByApi,
+  signInByForm,
+} from './fixtures';
 import { expect, test } from './test';
 
 /** Every registry name whose own address opens a screen a merchant can reach. */
@@ -177,6 +184,7 @@ test.describe('no critical or serious WCAG 2.1 AA violation and no small tap tar
     await page.goto('/');
     await expect(page.locator('ion-modal').getByText('帐号登录')).toBeVisible();
     await expectAccessible(page, 'sign-in');
+    await modalOpened(page);
     await field(page, '请输入手机/帐号/邮箱').fill('demo');
     await field(page, '请输入密码').fill('not-the-password');
     await page.getByRole('button', { name: '登录' }).click();

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, field, scratchURL, signInByApi } from './fixtures';
+import { DEMO_PASSWORD, field, modalOpened, scratchURL, signInByApi } from './fixtures';
 import { expect, test } from './test';
 
 /** One figure as the app would show it: the server's value, or 0 when it is empty or zero. */
@@ -129,6 +129,7 @@ test('a password change signs out, lands home and the new password signs in', as
   expect(await stored(page)).toBeNull();
 
   await page.getByRole('button', { name: '退出登录' }).click();
+  await modalOpened(page);
   await field(page, '请输入手机/帐号/邮箱').fill('demo2');
   await field(page, '请输入密码').fill(newPassword);
   await page.getByRole('button', { name: '登录' }).click();

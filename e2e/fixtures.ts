@@ -18,9 +18,20 @@ export function field(page: Page, placeholder: string): Locator {
   return page.locator(`input${native}, textarea${native}`);
 }
 
+/**
+ * Waits until an opening modal has finished opening: it takes focus then, so text typed into
+ * one of its fields before that moment can end up in its first field.
+ */
+export async function modalOpened(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
+    .toBe(true);
+}
+
 /** Signs in through the sign-in modal that opens on the home screen. */
 export async function signInByForm(page: Page, account = 'demo', password = DEMO_PASSWORD) {
   await page.goto('/');
+  await modalOpened(page);
   await field(page, '请输入手机/帐号/邮箱').fill(account);
   await field(page, '请输入密码').fill(password);
   await page.getByRole('button', { name: '登录' }).click();

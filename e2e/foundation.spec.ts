@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, field, signInByApi, signInByForm } from './fixtures';
+import { DEMO_PASSWORD, field, modalOpened, signInByApi, signInByForm } from './fixtures';
 import { expect, test } from './test';
 
 const modal = (page: import('@playwright/test').Page) => page.locator('ion-modal');
@@ -11,6 +11,7 @@ test('a merchant signs in from the modal, stays signed in across a reload, and s
   await expect(modal(page).getByText('帐号登录')).toBeVisible();
   await expect(page.locator('.shop-name')).toBeEmpty();
   await expect(page.getByText('总销量：', { exact: true })).toBeAttached();
+  await modalOpened(page);
 
   await field(page, '请输入手机/帐号/邮箱').fill('demo');
   await field(page, '请输入密码').fill('not-the-password');
@@ -52,6 +53,7 @@ test('a session the server no longer knows brings the sign-in modal back', async
   await page.goto('/orderlist');
   await expect(modal(page).getByText('帐号登录')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('muserinfo'))).toBeNull();
+  await modalOpened(page);
   await field(page, '请输入手机/帐号/邮箱').fill('demo2');
   await field(page, '请输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();

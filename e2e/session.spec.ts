@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { field, signInByApi } from './fixtures';
+import { field, modalOpened, signInByApi } from './fixtures';
 import { expect, test } from './test';
 
 const signInModal = (page: Page) => page.locator('ion-modal').filter({ hasText: '帐号登录' });
@@ -42,10 +42,8 @@ test('a 401 on a screen opened by its address empties the home header under it',
   await expect(signInModal(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('muserinfo'))).toBeNull();
   await expectEmptyHeader(page);
-  // The modal takes Escape once it has finished opening, which is when it takes focus.
-  await expect
-    .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
-    .toBe(true);
+  // The modal takes Escape once it has finished opening.
+  await modalOpened(page);
   await page.keyboard.press('Escape');
   await expect(signInModal(page)).toHaveCount(0);
   await page.locator('ion-back-button').last().click();

@@ -20,6 +20,13 @@ const ASSETS = ['db/migrations', 'media', 'chat-stand-in'];
  */
 export const serverNodeArgs = ['--max-semi-space-size=2'];
 
+/**
+ * Environment the server runs with unless the caller sets it: glibc returns freed memory to the
+ * system from 128 KB on, so the buffers of a burst of requests (and of a password hash) do not
+ * stay in the process's resident memory after it (about 20 MB; other C libraries ignore it).
+ */
+export const serverEnv = { MALLOC_TRIM_THRESHOLD_: '131072' };
+
 function newest(path) {
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;

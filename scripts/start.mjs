@@ -3,7 +3,7 @@
 // runs the compiled server on plain Node; it serves the app and the API with the demo data.
 import { spawn, spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { buildServer, serverBuild, serverNodeArgs } from './build-server.mjs';
+import { buildServer, serverBuild, serverEnv, serverNodeArgs } from './build-server.mjs';
 import { contentUrlFor, needsBuild } from './start-plan.mjs';
 
 const www = resolve(process.env.WWW_DIR ?? 'www');
@@ -21,7 +21,7 @@ buildServer();
 
 const server = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
   stdio: 'inherit',
-  env: { ...process.env, WWW_DIR: www },
+  env: { ...serverEnv, ...process.env, WWW_DIR: www },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -9,6 +9,7 @@ import { MODULE_FILE, loadDefaults } from './lib/load-modules';
 import type { LogSink } from './lib/log-sink';
 import auth from './plugins/auth';
 import bodyParsers from './plugins/body-parsers';
+import cachedReply from './plugins/cached-reply';
 import chatStandIn from './plugins/chat-stand-in';
 import clock from './plugins/clock';
 import db from './plugins/db';
@@ -69,6 +70,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     demoPassword: options.demoPassword,
     now: options.now,
   });
+  await app.register(cachedReply);
   await app.register(hashing, options.hashing ?? {});
   await app.register(clock, { clock: options.clock });
   await app.register(auth);

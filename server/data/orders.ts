@@ -17,7 +17,6 @@ import type {
 } from '../schemas/orders';
 import type { Shop } from '../schemas/shops';
 import { perDatabase } from './per-database';
-import { readCacheOf } from './read-cache';
 
 export const NO_SUCH_ORDER = '该订单不存在';
 const UNSHIPPED = ORDER_STATUS.unshipped;
@@ -218,8 +217,6 @@ export const ordersOf = perDatabase((db: Database) => {
        @skuProperties)`,
   );
 
-  const cache = readCacheOf(db);
-
   function nextOrderNo(createdAt: string): string {
     const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
     const { last } = lastOfDay.get(`${day}[0-9]*`)!;
@@ -255,13 +252,11 @@ export const ordersOf = perDatabase((db: Database) => {
   return {
     /** One page of the shop's orders with the number of orders it has (one snapshot). */
     page: (shop: Shop, query: PageQuery) =>
-      cache.get(`orders:${shop.id}:${query.start}:${query.size}`, () =>
-        db.transaction(() =>
-          pageOf(query, count.get(shop.id)!.total, (limit, offset) =>
-            withItems(shop, page.all(shop.id, limit, offset)),
-          ),
-        )(),
-      ),
+      db.transaction(() =>
+        pageOf(query, count.get(shop.id)!.total, (limit, offset) =>
+          withItems(shop, page.all(shop.id, limit, offset)),
+        ),
+      )(),
 
     /** One page of the shop's orders of one status and/or holding a keyword, with their number. */
     narrowedPage(shop: Shop, query: PageQuery, filter: OrderFilter) {
@@ -270,27 +265,23 @@ export const ordersOf = perDatabase((db: Database) => {
         status: filter.status ?? null,
         pattern: filter.keyword === undefined ? null : containsPattern(filter.keyword),
       };
-      const key = JSON.stringify(['orders', shop.id, query.start, query.size, params]);
-      return cache.get(key, () =>
-        db.transaction(() =>
-          pageOf(query, narrowedCount.get(params)!.total, (limit, offset) =>
-            withItems(shop, narrowedPage.all({ ...params, limit, offset })),
-          ),
-        )(),
-      );
+      return db.transaction(() =>
+        pageOf(query, narrowedCount.get(params)!.total, (limit, offset) =>
+          withItems(shop, narrowedPage.all({ ...params, limit, offset })),
+        ),
+      )();
     },
 
     /** The shop's number of orders per listed status and in all; a status without any counts 0. */
-    counts: (shopId: number): OrderCounts =>
-      cache.get(`order-counts:${shopId}`, () => {
-        const counts = { all: 0 } as OrderCounts;
-        for (const status of LISTED_STATUSES) counts[status] = 0;
-        for (const { status, n } of perStatus.all(shopId)) {
-          counts.all += n;
-          if (status in counts) counts[status as ListedStatus] = n;
-        }
-        return counts;
-      }),
+    counts(shopId: number): OrderCounts {
+      const counts = { all: 0 } as OrderCounts;
+      for (const status of LISTED_STATUSES) counts[status] = 0;
+      for (const { status, n } of perStatus.all(shopId)) {
+        counts.all += n;
+        if (status in counts) counts[status as ListedStatus] = n;
+      }
+      return counts;
+    },
 
     /** See `nextOrderNo`. */
     nextOrderNo,

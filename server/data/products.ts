@@ -4,7 +4,6 @@ import { localTime } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
 import type { ProductView, ShelfState } from '../schemas/products';
 import { perDatabase } from './per-database';
-import { readCacheOf } from './read-cache';
 
 export const NO_SUCH_PRODUCT = '该优品不存在';
 
@@ -64,17 +63,13 @@ export const productsOf = perDatabase((db: Database) => {
     'UPDATE products SET audit = ? WHERE id = ? AND shop_id = ?',
   );
 
-  const cache = readCacheOf(db);
-
   return {
     page: (shopId: number, query: PageQuery) =>
-      cache.get(`products:${shopId}:${query.start}:${query.size}`, () =>
-        db.transaction(() =>
-          pageOf(query, count.get(shopId)!.total, (limit, offset) =>
-            page.all(shopId, limit, offset).map(view),
-          ),
-        )(),
-      ),
+      db.transaction(() =>
+        pageOf(query, count.get(shopId)!.total, (limit, offset) =>
+          page.all(shopId, limit, offset).map(view),
+        ),
+      )(),
 
     /**
      * Switches each product between "上架" and "下架". Every product must be the shop's own;

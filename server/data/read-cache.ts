@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { perDatabase } from './per-database';
 
-/** Entries kept at most; past it the cache starts over (a page is a few kilobytes). */
+/**
+ * Entries and characters of rendered replies kept at most; past either the cache starts over
+ * (a page of 100 orders renders to about 100 KB, so the count alone would allow 50 MB).
+ */
 const MAX_ENTRIES = 512;
+export const MAX_CACHED_CHARS = 4 * 1024 * 1024;
 
 /**
  * Results of reads, kept until the database changes. Every lookup first asks SQLite whether
@@ -21,6 +25,7 @@ export const readCacheOf = perDatabase((db: Database) => {
   let own = -1;
   let others = -1;
   let othersRead = false;
+  let chars = 0;
   const nextTurn = () => {
     othersRead = false;
   };
@@ -33,8 +38,14 @@ export const readCacheOf = perDatabase((db: Database) => {
       setImmediate(nextTurn);
       othersNow = othersChanges.get() as number;
     }
-    if (ownNow !== own || othersNow !== others || entries.size >= MAX_ENTRIES) {
+    if (
+      ownNow !== own ||
+      othersNow !== others ||
+      entries.size >= MAX_ENTRIES ||
+      chars >= MAX_CACHED_CHARS
+    ) {
       entries.clear();
+      chars = 0;
       own = ownNow;
       others = othersNow;
     }
@@ -46,6 +57,7 @@ export const readCacheOf = perDatabase((db: Database) => {
       if (entries.has(key)) return entries.get(key) as T;
       const value = read();
       entries.set(key, value);
+      if (typeof value === 'string') chars += value.length;
       return value;
     },
   };

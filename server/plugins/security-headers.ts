@@ -89,6 +89,11 @@ function policy(others: string[]): FastifyHelmetOptions {
     referrerPolicy: { policy: 'no-referrer' },
     // HTTPS is the front proxy's business, and so is the promise to keep to it.
     strictTransportSecurity: false,
+    // Headers only browsers of the past read (an auditor since removed, IE's downloads, Flash's
+    // policy files): every reply would carry them for nobody.
+    xXssProtection: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
     xFrameOptions: { action: 'deny' },
   };
 }

@@ -70,17 +70,21 @@ const logisticsSchema = {
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
-  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request) => {
+  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request, reply) => {
+    const shop = request.shop!;
+    const { start, size } = request.query;
     const filter = filterOf(request.query);
-    return ok(
-      filter
-        ? data.narrowedPage(request.shop!, request.query, filter)
-        : data.page(request.shop!, request.query),
-    );
+    if (!filter) {
+      return reply.sendCached(`orders:${shop.id}:${start}:${size}`, () =>
+        ok(data.page(shop, request.query)),
+      );
+    }
+    const key = JSON.stringify(['orders', shop.id, start, size, filter.status, filter.keyword]);
+    return reply.sendCached(key, () => ok(data.narrowedPage(shop, request.query, filter)));
   });
 
-  app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request) =>
-    ok(data.counts(request.shop!.id)),
+  app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request, reply) =>
+    reply.sendCached(`order-counts:${request.shop!.id}`, () => ok(data.counts(request.shop!.id))),
   );
 
   app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {

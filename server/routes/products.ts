@@ -24,7 +24,12 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     routePath(ENDPOINTS.productList),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(productSchema) } },
-    async (request) => ok(data.page(request.shop!.id, request.query)),
+    async (request, reply) => {
+      const { shop, query } = request;
+      return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, () =>
+        ok(data.page(shop!.id, query)),
+      );
+    },
   );
 
   // The request names no direction: each product switches between "上架" and "下架".

@@ -163,6 +163,30 @@ describe('order routes', () => {
       expect(message.send_time).toBe(trace!.data[0].time);
     });
 
+    it('shows a shipment in lists and counts that were read just before it', async () => {
+      const [id] = ordersOf('demo', '未发货');
+      const read = async () => {
+        const all = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo);
+        const unshipped = await get<Page<OrderView>>(t.app, `${ORDERS}?status=未发货`, demo);
+        const counts = await get<Record<string, number>>(t.app, `${ORDERS}/counts`, demo);
+        return {
+          status: all.body.data!.dataList.find((order) => order.id === id)!.status,
+          unshipped: unshipped.body.data!.total,
+          counts: counts.body.data!,
+        };
+      };
+      const before = await read();
+      expect(before.status).toBe('未发货');
+      // The other shop's replies, read in between, are its own.
+      const other = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo2);
+      expect(other.body.data!.dataList.some((order) => order.id === id)).toBe(false);
+      await put(t.app, shipUrl(id, '顺丰', 'SF1234567891'), undefined, demo);
+      const after = await read();
+      expect(after.status).toBe('已发货');
+      expect(after.unshipped).toBe(before.unshipped - 1);
+      expect(after.counts['已发货']).toBe(before.counts['已发货'] + 1);
+    });
+
     it('accepts any listed courier and a 64-character number, with no remark', async () => {
       const id = ordersOf('demo', '未发货')[0];
       const number = 'A1b2'.repeat(16);

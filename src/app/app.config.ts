@@ -18,7 +18,6 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { _HttpInterceptor } from '../core/http-interceptor';
 import { ChunkLoads } from '../core/load-chunk';
@@ -28,6 +27,7 @@ import { SessionStore } from '../services/session-store';
 import { UserService } from '../services/user.service';
 import { SCREENS } from './registry';
 import { provideOfflineWorker } from './offline-worker';
+import { provideKit } from './provide-kit';
 import { routes } from './routes';
 
 export const appConfig: ApplicationConfig = {
@@ -35,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({
+    provideKit({
       mode: 'ios',
       navAnimation: mdTransitionAnimation,
       backButtonText: '',

@@ -2,6 +2,7 @@ import { ApplicationRef, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { afterStart } from '../core/after-start';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 
@@ -22,8 +23,7 @@ export class MyApp implements OnInit {
       this.phone.setDefaultStatusBar();
       setTimeout(() => this.phone.hideSplash(), 2000);
     });
-    // Toasts, indicators and alerts load a little after the first screen has settled, so they
-    // never compete with it for the network.
-    void this.appRef.whenStable().then(() => setTimeout(() => this.overlays.prefetch(), 3000));
+    // Toasts, indicators and alerts load after the first screen, never competing with it.
+    void afterStart(this.appRef).then(() => this.overlays.prefetch());
   }
 }

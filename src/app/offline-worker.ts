@@ -1,12 +1,13 @@
 import {
+  ApplicationRef,
+  EnvironmentInjector,
   inject,
   isDevMode,
-  makeEnvironmentProviders,
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { afterStart } from '../core/after-start';
+import { isNativeShell } from '../core/native-shell';
 
 /**
  * Whether the offline worker may run here: only a production build served over http(s) by a real
@@ -14,7 +15,7 @@ import { Capacitor } from '@capacitor/core';
  * dev server rebuilds on every change.
  */
 export function offlineWorkerWanted(
-  native = Capacitor.isNativePlatform(),
+  native = isNativeShell(),
   protocol = globalThis.location?.protocol,
   devMode = isDevMode(),
 ): boolean {
@@ -23,19 +24,17 @@ export function offlineWorkerWanted(
 
 /**
  * The worker keeps the app shell and every screen's files, so the app opens without a network.
- * It checks for a new build at each start and hands a downloaded one to the next start (a
- * running session is never swapped under the merchant's hands); a broken cached build reloads.
+ * Its client code loads, and the worker registers, after the first screen: neither the code nor
+ * the worker's downloads compete with the start.
  */
 export function provideOfflineWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: offlineWorkerWanted(),
-      // After the first screen has settled, so the worker's downloads never slow the start.
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
-    provideAppInitializer(() => {
-      const updates = inject(SwUpdate);
-      if (updates.isEnabled) updates.unrecoverable.subscribe(() => location.reload());
-    }),
-  ]);
+  return provideAppInitializer(() => {
+    if (!offlineWorkerWanted()) return;
+    const injector = inject(EnvironmentInjector);
+    void afterStart(inject(ApplicationRef))
+      .then(() => import('./offline-worker-start'))
+      .then((worker) => worker.startOfflineWorker(injector))
+      // Without the worker the app still runs, online only.
+      .catch(() => undefined);
+  });
 }

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Subject, type Observable } from 'rxjs';
+import { isNativeShell } from '../core/native-shell';
 
 /**
  * Whether the app is on screen: Page Visibility in the browser, the app state of
@@ -10,7 +10,7 @@ import { Subject, type Observable } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class AppVisibility {
   private readonly document = inject(DOCUMENT);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
   private shown = this.document.visibilityState !== 'hidden';
   private readonly changed = new Subject<boolean>();
   /** Each change: true on coming back to the foreground, false on going to the background. */

@@ -1,22 +1,27 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativeShell } from '../core/native-shell';
 
 /**
  * The phone interfaces the app uses. Status bar and splash screen exist only in
- * the native shells (their web versions reject), so on the web they do nothing.
+ * the native shells (their web versions reject), so on the web they do nothing
+ * and their plugins are never loaded.
  */
 @Injectable({ providedIn: 'root' })
 export class Phone {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
 
   setDefaultStatusBar(): void {
-    if (this.native) void StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    if (!this.native) return;
+    void import('@capacitor/status-bar')
+      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
+      .catch(() => undefined);
   }
 
   hideSplash(): void {
-    if (this.native) void SplashScreen.hide().catch(() => undefined);
+    if (!this.native) return;
+    void import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined);
   }
 
   /** Hands the number to the phone's dialler; the call itself is the dialler's. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { SESSION_KEY } from '../../contract/session';
 import { NATIVE_PREFERENCES, SessionStore } from './session-store';
 
@@ -26,7 +25,9 @@ function nativeStore(refuse: { set?: boolean; remove?: boolean; get?: boolean } 
     },
   };
   TestBed.configureTestingModule({
-    providers: [{ provide: NATIVE_PREFERENCES, useValue: prefs as unknown as PreferencesPlugin }],
+    providers: [
+      { provide: NATIVE_PREFERENCES, useValue: Promise.resolve({ Preferences: prefs } as never) },
+    ],
   });
   return { store: TestBed.inject(SessionStore), stored, calls };
 }

@@ -1,12 +1,20 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { SESSION_KEY } from '../../contract/session';
+import { isNativeShell } from '../core/native-shell';
 
-/** The native shells' key-value store; absent on the web. */
-export const NATIVE_PREFERENCES = new InjectionToken<PreferencesPlugin | null>(
+type PreferencesModule = typeof import('@capacitor/preferences');
+
+/**
+ * The native shells' key-value store, as its module being loaded; null on the web. (The module,
+ * not the plugin: a plugin object answers every property, `then` included, so no promise may
+ * resolve to it.)
+ */
+export const NATIVE_PREFERENCES = new InjectionToken<Promise<PreferencesModule> | null>(
   'native preferences',
-  { providedIn: 'root', factory: () => (Capacitor.isNativePlatform() ? Preferences : null) },
+  {
+    providedIn: 'root',
+    factory: () => (isNativeShell() ? import('@capacitor/preferences') : null),
+  },
 );
 
 /**
@@ -25,7 +33,8 @@ export class SessionStore {
   async load(): Promise<void> {
     if (!this.prefs) return;
     try {
-      const { value } = await this.prefs.get({ key: SESSION_KEY });
+      const { Preferences } = await this.prefs;
+      const { value } = await Preferences.get({ key: SESSION_KEY });
       this.mirror = value;
     } catch {
       // An unreadable store starts signed out rather than not at all.
@@ -51,7 +60,9 @@ export class SessionStore {
       return Promise.resolve(true);
     }
     this.mirror = text;
-    return this.persist(() => prefs.set({ key: SESSION_KEY, value: text }));
+    return this.persist(async () =>
+      (await prefs).Preferences.set({ key: SESSION_KEY, value: text }),
+    );
   }
 
   /** Like `write`, for the removal of the record. */
@@ -62,7 +73,7 @@ export class SessionStore {
       return Promise.resolve(true);
     }
     this.mirror = null;
-    return this.persist(() => prefs.remove({ key: SESSION_KEY }));
+    return this.persist(async () => (await prefs).Preferences.remove({ key: SESSION_KEY }));
   }
 
   /**

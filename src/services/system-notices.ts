@@ -1,5 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../core/native-shell';
 
 type Permission = 'unknown' | 'unsupported' | 'prompt' | 'granted' | 'denied';
 
@@ -13,7 +13,7 @@ const NOTICE_ID = 1001;
  */
 @Injectable({ providedIn: 'root' })
 export class SystemNotices {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeShell();
   private readonly permission = signal<Permission>('unknown');
   private readonly asked = signal(false);
   private onTap: () => void = () => undefined;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +19,7 @@ import { SHIPPED } from '../../model/delivery-result';
 import { CourierChooserComponent } from './courier-chooser';
 import { courierFromNumber } from './courier-from-number';
 import { ScanViewComponent } from './scan-view';
+import { fieldValue } from '../../common/field-value';
 
 const SCAN_FAILURES: Record<ScanFailure, string> = {
   unavailable: '未找到可用的摄像头，请手动输入快递单号',
@@ -35,7 +35,6 @@ const SCAN_FAILURES: Record<ScanFailure, string> = {
 @Component({
   selector: 'app-delivery',
   imports: [
-    FormsModule,
     IonContent,
     CourierChooserComponent,
     IonInput,
@@ -75,6 +74,7 @@ export class DeliveryPage {
   readonly expressName = signal('');
   readonly expressCode = signal('');
   readonly remarks = signal('');
+  protected readonly fieldValue = fieldValue;
   /** A submission is under way: "提交" is disabled and further taps are ignored. */
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */

@@ -47,7 +47,7 @@ describe('GetmoneyPage', () => {
     const submit = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
       (b) => b.textContent?.trim() === '立即提现',
     )!;
-    for (const amount of [null, 0, -5, 200000]) {
+    for (const amount of ['', '0', '-5', '200000']) {
       fixture.componentInstance.money.set(amount);
       submit.click();
     }

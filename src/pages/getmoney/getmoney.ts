@@ -6,7 +6,6 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,12 +18,12 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
 import { figureOrZero } from '../../common/figure-or-zero';
+import { fieldValue } from '../../common/field-value';
 
 /** Settlement: the shop's balance, the one settlement method and the settlement notes. */
 @Component({
   selector: 'app-getmoney',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -44,8 +43,9 @@ export class GetmoneyPage implements OnInit {
 
   readonly moneyValue = signal<unknown>(0);
   readonly balance = computed(() => figureOrZero(this.moneyValue()));
-  /** The amount typed; nothing reads it while there is no settlement operation. */
-  readonly money = signal<number | null>(null);
+  /** The amount as typed; nothing reads it while there is no settlement operation. */
+  readonly money = signal('');
+  protected readonly fieldValue = fieldValue;
 
   ngOnInit(): void {
     this.getMoneyValue();

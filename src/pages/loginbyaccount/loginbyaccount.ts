@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { ScreenNav } from '../../core/screen-nav';
 import { withLoading } from '../../common/with-loading';
 import { MsgBarService } from '../../common/msg-bar.service';
@@ -12,9 +9,9 @@ import { UserService } from '../../services/user.service';
 /** Account sign-in; closes with the whole sign-in reply, as a modal or pushed. */
 @Component({
   selector: 'app-loginbyaccount',
-  // Plain text fields bound by hand (no Ionic input, no forms package): this screen ships in
-  // the start chunk of every first start.
-  imports: [IonContent, IonList, IonItem, IonButton],
+  // Plain fields, rows and button with the kit's look (no Ionic input, item or button, no forms
+  // package): this screen ships in the start chunk of every first start.
+  imports: [IonContent],
   templateUrl: './loginbyaccount.html',
   styleUrls: ['../form-fields.scss', '../login-shared.scss', './loginbyaccount.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { fieldValue } from '../../common/field-value';
 
 /**
  * Code sign-in form. The platform has no operation for sending a code or for
@@ -18,7 +18,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-loginbyid',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -39,6 +38,7 @@ export class LoginbyidPage {
   readonly vCode = signal('');
   readonly pass1 = signal('');
   readonly pass2 = signal('');
+  protected readonly fieldValue = fieldValue;
   readonly CodeGeterShowText = '获取验证码';
 
   getCode(): void {

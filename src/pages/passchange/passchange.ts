@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +14,7 @@ import { ScreenNav } from '../../core/screen-nav';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
+import { fieldValue } from '../../common/field-value';
 
 /**
  * Password change. The server judges the new password (length, characters,
@@ -23,7 +23,6 @@ import { UserService } from '../../services/user.service';
 @Component({
   selector: 'app-passchange',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -47,6 +46,13 @@ export class PasschangePage implements ViewWillLeave {
   readonly oldPass = signal('');
   readonly pass1 = signal('');
   readonly pass2 = signal('');
+  protected readonly fieldValue = fieldValue;
+
+  /** The form's own submit (the button, or Enter in a field): the page is not left. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.goChangePass();
+  }
 
   goChangePass(): void {
     const [oldPass, pass1, pass2] = [this.oldPass(), this.pass1(), this.pass2()];
