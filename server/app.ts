@@ -3,6 +3,7 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { globalPlugin } from './lib/global-plugin';
+import { COMPRESS_FROM_BYTES, ENCODINGS } from './lib/json-compression';
 import type { HashQueueOptions } from './lib/hash-queue';
 import { DEFAULT_LIMITS, type Limits } from './lib/limits';
 import { MODULE_FILE, loadDefaults } from './lib/load-modules';
@@ -58,9 +59,11 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
   await app.register(requestLog, { log: options.log });
   await app.register(envelope, { errorLog: options.errorLog });
   await app.register(securityHeaders, { appUrls: options.appUrls });
-  // JSON replies only: the built app's files carry compressed siblings of their own.
+  // JSON replies only: the built app's files carry compressed siblings of their own, and the
+  // cached lists compress themselves once per change (plugins/cached-reply.ts).
   await app.register(compress, {
-    threshold: 1024,
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ENCODINGS,
     customTypes: /^application\/json/,
     globalDecompression: false,
   });

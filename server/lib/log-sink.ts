@@ -8,9 +8,15 @@ export function lineWriter(sink: LogSink): (line: string) => void {
   };
 }
 
+/** A batch of lines is written this long after its first line at the latest, */
+const FLUSH_AFTER_MS = 50;
+/** or as soon as it holds this many characters. */
+const FLUSH_FROM_CHARS = 16 * 1024;
+
 /**
- * Like lineWriter, but a stream gets the lines of one turn of the event loop in one write (a
- * busy server answers many requests per turn); `flush` writes what is pending at once.
+ * Like lineWriter, but a stream gets its lines in batches: a write to a file or pipe costs more
+ * than answering a small request, and a busy server answers only a few per turn of the event
+ * loop. `flush` writes what is pending at once (on close).
  */
 export function batchedLineWriter(sink: LogSink): {
   write: (line: string) => void;
@@ -18,7 +24,10 @@ export function batchedLineWriter(sink: LogSink): {
 } {
   if (typeof sink === 'function') return { write: sink, flush: () => {} };
   let pending = '';
+  let timer: NodeJS.Timeout | undefined;
   const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
     if (pending === '') return;
     const text = pending;
     pending = '';
@@ -26,8 +35,10 @@ export function batchedLineWriter(sink: LogSink): {
   };
   return {
     write(line) {
-      if (pending === '') setImmediate(flush);
       pending += line + '\n';
+      if (pending.length >= FLUSH_FROM_CHARS) flush();
+      // Unreferenced: a pending batch never holds the process open; closing flushes it.
+      else timer ??= setTimeout(flush, FLUSH_AFTER_MS).unref();
     },
     flush,
   };

@@ -1,13 +1,16 @@
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply } from 'fastify';
 import { readCacheOf } from '../data/read-cache';
 import { globalPlugin } from '../lib/global-plugin';
+import { COMPRESS_FROM_BYTES, ENCODINGS, compressedJson } from '../lib/json-compression';
 
 declare module 'fastify' {
   interface FastifyReply {
     /**
-     * Sends the route's reply for `key`, rendered by the route's response schema once and kept
-     * until the database changes (see the read cache). The key must name everything the reply
-     * depends on, the shop first.
+     * Sends the route's reply for `key`, rendered by the route's response schema once (and
+     * compressed once per encoding) and kept until the database changes (see the read cache).
+     * The key must name everything the reply depends on, the shop first. Routes using it opt
+     * out of the compression plugin (`compress: false`).
      */
     sendCached(key: string, build: () => unknown): FastifyReply;
   }
@@ -15,15 +18,23 @@ declare module 'fastify' {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Options of a route that answers with `sendCached`: its schema, and no compression plugin. */
+export const cachedRoute = <S>(schema: S) => ({ schema, compress: false as const });
+
 /**
- * Lists that merchants reload often are rendered once per change instead of per request:
- * serialising a page costs more than reading it again from the cache.
+ * Lists that merchants reload often are rendered and compressed once per change instead of per
+ * request: serialising a page costs more than reading it again from the cache.
  */
 export default globalPlugin('cached-reply', async (app) => {
   const cache = readCacheOf(app.db);
   app.decorateReply('sendCached', function (this: FastifyReply, key: string, build: () => unknown) {
     // A string with its type set is sent as it is; serialize() applies the route's schema.
     const json = cache.get(`reply:${key}`, () => this.serialize(build()) as string);
-    return this.type(JSON_TYPE).send(json);
+    this.type(JSON_TYPE);
+    const accepted = this.request.headers['accept-encoding'];
+    const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
+    if (!encoding || Buffer.byteLength(json) < COMPRESS_FROM_BYTES) return this.send(json);
+    const body = cache.get(`reply:${key}:${encoding}`, () => compressedJson(encoding, json));
+    return this.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);
   });
 });

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
 import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
+import { cachedRoute } from '../plugins/cached-reply';
 import { localTime } from '../lib/local-time';
 import { pageResultSchema } from '../lib/paging';
 import { checkShipment, orderIdOf } from '../lib/shipping';
@@ -70,7 +71,7 @@ const logisticsSchema = {
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
-  app.get(routePath(ENDPOINTS.orderList), { schema: listSchema }, async (request, reply) => {
+  app.get(routePath(ENDPOINTS.orderList), cachedRoute(listSchema), async (request, reply) => {
     const shop = request.shop!;
     const { start, size } = request.query;
     const filter = filterOf(request.query);
@@ -83,7 +84,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     return reply.sendCached(key, () => ok(data.narrowedPage(shop, request.query, filter)));
   });
 
-  app.get(routePath(ENDPOINTS.orderCounts), { schema: countsSchema }, async (request, reply) =>
+  app.get(routePath(ENDPOINTS.orderCounts), cachedRoute(countsSchema), async (request, reply) =>
     reply.sendCached(`order-counts:${request.shop!.id}`, () => ok(data.counts(request.shop!.id))),
   );
 

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { productsOf } from '../data/products';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { pageQuerySchema, pageResultSchema } from '../lib/paging';
+import { cachedRoute } from '../plugins/cached-reply';
 import { productSchema, shelfStateSchema } from '../schemas/products';
 
 /** Products per shelf request at most. */
@@ -23,7 +24,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     routePath(ENDPOINTS.productList),
-    { schema: { querystring: pageQuerySchema, response: pageResultSchema(productSchema) } },
+    cachedRoute({ querystring: pageQuerySchema, response: pageResultSchema(productSchema) }),
     async (request, reply) => {
       const { shop, query } = request;
       return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, () =>

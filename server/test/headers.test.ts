@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { originsOf } from '../plugins/security-headers';
 import { INDEX_HTML, type TestApp, makeApp, rawGet, signIn } from './helpers';
@@ -65,19 +65,39 @@ describe('reply headers', () => {
     expect(gz.headers['content-encoding']).toBe('gzip');
   });
 
-  it('compresses JSON replies above 1 KB for clients that accept it, and no smaller ones', async () => {
-    const auth = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
-    const big = await t.app.inject({ url: '/order-api/shop/orders?size=20', headers: auth });
-    expect(big.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).code).toBe(0);
-    const small = await t.app.inject({ url: '/order-api/shop/orders?size=0', headers: auth });
-    expect(small.headers['content-encoding']).toBeUndefined();
-    const plain = await t.app.inject({
-      url: '/order-api/shop/orders?size=20',
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(plain.headers['content-encoding']).toBeUndefined();
-  });
+  // The order list renders and compresses its reply once per change; the evaluations go
+  // through the compression plugin.
+  it.each([
+    ['/order-api/shop/orders', 'gzip', 'gzip'],
+    ['/order-api/shop/orders', 'br;q=1, gzip;q=0.5', 'br'],
+    ['/order-api/shop/evaluates', 'gzip', 'gzip'],
+    ['/order-api/shop/evaluates', 'gzip, br', 'br'],
+  ])(
+    'compresses %s above 1 KB for "%s" with %s, and no smaller ones',
+    async (url, accept, encoding) => {
+      const auth = { authorization: `Bearer ${token}`, 'accept-encoding': accept };
+      const plain = await t.app.inject({
+        url: `${url}?size=20`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.payload.length).toBeGreaterThan(1024);
+      for (let round = 0; round < 2; round++) {
+        const big = await t.app.inject({ url: `${url}?size=20`, headers: auth });
+        expect(big.headers['content-encoding']).toBe(encoding);
+        expect(big.headers.vary).toMatch(/accept-encoding/i);
+        const unpack = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+        expect(unpack(big.rawPayload).toString()).toBe(plain.payload);
+      }
+      const small = await t.app.inject({ url: `${url}?size=0`, headers: auth });
+      expect(small.headers['content-encoding']).toBeUndefined();
+      const refused = await t.app.inject({
+        url: `${url}?size=20`,
+        headers: { ...auth, 'accept-encoding': 'gzip;q=0, br;q=0' },
+      });
+      expect(refused.headers['content-encoding']).toBeUndefined();
+    },
+  );
 
   it('takes the origins of absolute app addresses only', () => {
     expect(

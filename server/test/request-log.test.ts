@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ok } from '../lib/envelope';
+import { batchedLineWriter } from '../lib/log-sink';
 import { TEST_PASSWORD, type TestApp, api, makeApp, signIn, signInUrl } from './helpers';
 
 describe('request log', () => {
@@ -42,5 +43,34 @@ describe('request log', () => {
       expect(all).not.toContain(secret);
     }
     expect(all).not.toContain('?');
+  });
+});
+
+describe('batched log writes to a stream', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const streamOf = (writes: string[]) =>
+    ({ write: (text: string) => writes.push(text) }) as unknown as NodeJS.WritableStream;
+
+  it('writes a burst in one write soon after, a large one at once, and the rest on flush', () => {
+    vi.useFakeTimers();
+    const writes: string[] = [];
+    const { write, flush } = batchedLineWriter(streamOf(writes));
+    write('GET /a 200 1ms');
+    write('GET /b 200 1ms');
+    expect(writes).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(writes).toEqual(['GET /a 200 1ms\nGET /b 200 1ms\n']);
+
+    const line = 'x'.repeat(1023);
+    for (let i = 0; i < 16; i++) write(line);
+    expect(writes).toHaveLength(2);
+    expect(writes[1]).toBe(`${line}\n`.repeat(16));
+
+    write('GET /c 200 1ms');
+    flush();
+    expect(writes[2]).toBe('GET /c 200 1ms\n');
+    vi.advanceTimersByTime(100);
+    expect(writes).toHaveLength(3);
   });
 });
