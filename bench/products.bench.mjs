@@ -1,9 +1,14 @@
 // Main-thread cost of the advertising countdown: busy time per second on the product list with 20
 // ticking cards, against the same 20 cards standing still. The product page is synthetic (served
 // by page.route), so the figures do not depend on the demo data. CPU slowed 4x, like a phone.
+import { median } from './harness.mjs';
+
 const CARDS = 20;
+const ROUNDS = 3;
 const WINDOW_MS = 5000;
 const HOUR = 3600 * 1000;
+const SETTLE_MS = 5000;
+const QUIET_MS = 1500;
 
 function productPage(status) {
   const now = Date.now();
@@ -26,6 +31,23 @@ function productPage(status) {
 }
 
 /**
+ * Waits past the first tick and the start's deferred work: the app loads its overlays' code a
+ * few seconds after the first screen has settled, and fetching and running it inside the window
+ * would count as the countdown's cost. Done once the page has fetched nothing for QUIET_MS, and
+ * not before SETTLE_MS.
+ */
+async function startUpDone(page) {
+  let last = Date.now();
+  const fetched = () => (last = Date.now());
+  page.on('request', fetched);
+  const since = Date.now();
+  while (Date.now() - since < SETTLE_MS || Date.now() - last < QUIET_MS) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  page.off('request', fetched);
+}
+
+/**
  * Main-thread busy milliseconds per second over the window, and whether the first card's text
  * changed over it. The page is left alone during the window: reading it from here costs the
  * page main-thread time too.
@@ -42,8 +64,7 @@ async function busyPerSecond(newSignedInPage, status) {
     .nth(CARDS - 1)
     .waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-  // Past the first tick and any start-up work.
-  await page.waitForTimeout(2000);
+  await startUpDone(page);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -64,14 +85,19 @@ async function busyPerSecond(newSignedInPage, status) {
 }
 
 export default async function run({ newSignedInPage, report }) {
-  const idle = await busyPerSecond(newSignedInPage, 1);
-  const ticking = await busyPerSecond(newSignedInPage, 0);
-  if (!ticking.ticked) throw new Error('the countdown did not tick during the measurement');
-  report(
-    `main-thread busy, ${CARDS} product cards standing still (4x CPU)`,
-    idle.msPerSecond,
-    'ms/s',
-  );
-  report(`main-thread busy, ${CARDS} ticking product cards (4x CPU)`, ticking.msPerSecond, 'ms/s');
-  report('cost of the ticking countdowns', ticking.msPerSecond - idle.msPerSecond, 'ms/s');
+  // Interleaved rounds, medians reported: one 5 s window on a shared machine swings by a third.
+  const idle = [];
+  const ticking = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    idle.push((await busyPerSecond(newSignedInPage, 1)).msPerSecond);
+    const tick = await busyPerSecond(newSignedInPage, 0);
+    if (!tick.ticked) throw new Error('the countdown did not tick during the measurement');
+    ticking.push(tick.msPerSecond);
+  }
+  const still = median(idle);
+  const moving = median(ticking);
+  const note = `(4x CPU, median of ${ROUNDS})`;
+  report(`main-thread busy, ${CARDS} product cards standing still ${note}`, still, 'ms/s');
+  report(`main-thread busy, ${CARDS} ticking product cards ${note}`, moving, 'ms/s');
+  report('cost of the ticking countdowns', moving - still, 'ms/s');
 }

@@ -3,14 +3,18 @@
  * ticks of twenty countdowns started by one render fall within a few milliseconds of each other
  * (more on a slow phone); written as each fires, the browser renders between them two or three
  * times a second, while written together they cost it one frame a second.
+ *
+ * Each change sets the `data` of a text node that stays in place: the browser then only lays out
+ * and repaints that text. Replacing the node (as `textContent` does) also recalculates styles and
+ * rebuilds the layout tree around it.
  */
 export const WRITE_DELAY_MS = 20;
 
-const pending = new Map<HTMLElement, string>();
+const pending = new Map<Text, string>();
 let scheduled = false;
 
-export function setTextSoon(element: HTMLElement, text: string): void {
-  pending.set(element, text);
+export function setTextSoon(node: Text, text: string): void {
+  pending.set(node, text);
   if (scheduled) return;
   scheduled = true;
   setTimeout(flush, WRITE_DELAY_MS);
@@ -18,6 +22,6 @@ export function setTextSoon(element: HTMLElement, text: string): void {
 
 function flush(): void {
   scheduled = false;
-  for (const [element, text] of pending) element.textContent = text;
+  for (const [node, text] of pending) node.data = text;
   pending.clear();
 }

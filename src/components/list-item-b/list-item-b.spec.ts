@@ -140,12 +140,18 @@ describe('ListItemBComponent', () => {
       // Lets the pass that registering the hook schedules run first.
       await vi.advanceTimersByTimeAsync(0);
       const rendersBefore = renders;
+      const timeValue = root.querySelector('.time-value');
+      const nodes = new Set<Node | null | undefined>();
       for (const text of ['59分钟59秒', '59分钟58秒', '59分钟57秒']) {
         // The card's tick at each second, then the scheduler's pass right after it.
         vi.advanceTimersByTime(1000);
         await vi.advanceTimersByTimeAsync(20);
         expect(root.querySelector('.time')?.textContent).toBe(text);
+        nodes.add(timeValue?.firstChild);
       }
+      // Every tick changed the same text node: none was replaced.
+      expect(nodes.size).toBe(1);
+      expect(timeValue?.childNodes).toHaveLength(1);
       expect(fixture.componentInstance.checks).toBe(checks);
       expect(renders).toBe(rendersBefore);
     });

@@ -12,6 +12,7 @@ import {
   type AfterViewInit,
   type OnDestroy,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -45,6 +46,8 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   /** Holds the countdown text; empty until the first computation. */
   private readonly timeText = viewChild.required<ElementRef<HTMLElement>>('time');
+  /** The countdown's one text node, changed in place by every tick. */
+  private readonly timeNode = inject(DOCUMENT).createTextNode('');
   private shownTime = '';
   /** The shelf state shown; follows the row and changes after a successful shelf action. */
   readonly audit = linkedSignal(() => this.item().audit);
@@ -59,6 +62,7 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.timeText().nativeElement.append(this.timeNode);
     const mode = countdownMode(this.item());
     // Started once the render is done rather than as each card is created: the cards of one
     // render then start within a millisecond of each other, so their ticks land in one frame
@@ -85,9 +89,8 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
     const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
     if (text === this.shownTime) return;
     this.shownTime = text;
-    const element = this.timeText().nativeElement;
-    if (batched) setTextSoon(element, text);
-    else element.textContent = text;
+    if (batched) setTextSoon(this.timeNode, text);
+    else this.timeNode.data = text;
   }
 
   /** "下架": take the product off the shelf. */
