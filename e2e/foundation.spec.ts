@@ -100,3 +100,22 @@ test('the tab bar hides above a tab root and shows again back at the root', asyn
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page).toHaveURL(/\/service$/);
 });
+
+test('the first start fetches the header placeholder picture once, from the start page itself', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(modal(page).getByText('帐号登录')).toBeVisible();
+  const portrait = page.locator('img.portrait');
+  await expect(portrait).toHaveJSProperty('complete', true);
+  expect(await portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The start page's preload link asked for it before the scripts ran; the header reuses that
+  // answer instead of asking again.
+  const fetches = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === '/assets/imgs/portrait.jpg')
+      .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(fetches).toEqual(['link']);
+});
