@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { launchOptions } from '../e2e/chromium.mjs';
-import { buildServer, serverBuild, serverNodeArgs } from '../scripts/build-server.mjs';
+import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
 import { ACCEPTED_ENCODINGS } from './start-probe.mjs';
 import { build, DEMO_PASSWORD, freePort, median } from './harness.mjs';
 
@@ -42,6 +42,7 @@ async function startOurs(www) {
   const data = mkdtempSync(join(tmpdir(), 'veltrano-lh-'));
   const child = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
     env: {
+      ...serverEnv,
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',

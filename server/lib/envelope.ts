@@ -7,6 +7,9 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
+/** The content type of every JSON reply, for replies written as text. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function ok<T>(data: T): { code: number; msg: string; data: T } {
   return { code: 0, msg: 'ok', data };
 }

@@ -1,6 +1,7 @@
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply } from 'fastify';
 import { readCacheOf } from '../data/read-cache';
+import { JSON_TYPE } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { COMPRESS_FROM_BYTES, ENCODINGS, compressedJson } from '../lib/json-compression';
 
@@ -15,8 +16,6 @@ declare module 'fastify' {
     sendCached(key: string, build: () => unknown): FastifyReply;
   }
 }
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Options of a route that answers with `sendCached`: its schema, and no compression plugin. */
 export const cachedRoute = <S>(schema: S) => ({ schema, compress: false as const });

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { pathOf } from '../lib/api-paths';
-import { Refusal, envelopeOf } from '../lib/envelope';
+import { JSON_TYPE, Refusal, envelopeOf } from '../lib/envelope';
 import { INTERNAL_MSG, NOT_FOUND_MSG, argumentOf, clientErrorMsg } from '../lib/error-messages';
 import { globalPlugin } from '../lib/global-plugin';
 import { type LogSink, lineWriter } from '../lib/log-sink';
@@ -23,7 +23,7 @@ export function describeError(error: Error, request: FastifyRequest): string {
 function send(reply: FastifyReply, status: number, code: number, msg: string) {
   return reply
     .code(status)
-    .type('application/json; charset=utf-8')
+    .type(JSON_TYPE)
     .send(JSON.stringify(envelopeOf(code, msg)));
 }
 
@@ -59,7 +59,7 @@ const clientErrorHandler =
     const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
     if (socket.writable) {
       socket.write(
-        `HTTP/1.1 ${status} Error\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `HTTP/1.1 ${status} Error\r\nContent-Type: ${JSON_TYPE}\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     }

@@ -75,13 +75,10 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     const shop = request.shop!;
     const { start, size } = request.query;
     const filter = filterOf(request.query);
-    if (!filter) {
-      return reply.sendCached(`orders:${shop.id}:${start}:${size}`, () =>
-        ok(data.page(shop, request.query)),
-      );
-    }
-    const key = JSON.stringify(['orders', shop.id, start, size, filter.status, filter.keyword]);
-    return reply.sendCached(key, () => ok(data.narrowedPage(shop, request.query, filter)));
+    const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
+    return reply.sendCached(key, () =>
+      ok(filter ? data.narrowedPage(shop, request.query, filter) : data.page(shop, request.query)),
+    );
   });
 
   app.get(routePath(ENDPOINTS.orderCounts), cachedRoute(countsSchema), async (request, reply) =>

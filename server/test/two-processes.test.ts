@@ -7,6 +7,13 @@ import { type ServerProcess, startServer } from './processes';
 
 const PASSWORD = 'two-processes-1';
 
+/** The demo shop's bearer header from a sign-in at one of the processes. */
+async function signInTo(server: ServerProcess): Promise<Record<string, string>> {
+  const url = `${server.base}/shop-api/shop/login2?username=demo&password=${PASSWORD}`;
+  const signIn = await fetch(url, { method: 'POST' }).then((reply) => reply.json());
+  return { authorization: `Bearer ${signIn.data.token}` };
+}
+
 describe('two server processes on one database file', () => {
   let dir: string;
   let dbPath: string;
@@ -28,13 +35,7 @@ describe('two server processes on one database file', () => {
 
   it('ships every order exactly once under simultaneous writes, with no 500', async () => {
     const [a, b] = servers;
-    const signIn = await fetch(
-      `${a.base}/shop-api/shop/login2?username=demo&password=${PASSWORD}`,
-      {
-        method: 'POST',
-      },
-    ).then((reply) => reply.json());
-    const auth = { authorization: `Bearer ${signIn.data.token}` };
+    const auth = await signInTo(a);
     const list = await fetch(`${b.base}/order-api/shop/orders?size=100`, { headers: auth }).then(
       (reply) => reply.json(),
     );
@@ -93,13 +94,7 @@ describe('two server processes on one database file', () => {
 
   it('loses no shelf switch when both processes switch one product many times', async () => {
     const [a, b] = servers;
-    const signIn = await fetch(
-      `${a.base}/shop-api/shop/login2?username=demo&password=${PASSWORD}`,
-      {
-        method: 'POST',
-      },
-    ).then((reply) => reply.json());
-    const auth = { authorization: `Bearer ${signIn.data.token}` };
+    const auth = await signInTo(a);
     const products = await fetch(`${a.base}/product-api/center/products?size=1`, {
       headers: auth,
     }).then((reply) => reply.json());
