@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { markStartScripts } from './compile-hints.mjs';
 import { writeContentFiles } from './content-files.mjs';
 import { addModulePreloads } from './preload-links.mjs';
 import { precompress } from './precompress.mjs';
@@ -43,6 +44,7 @@ if (existsSync(browserDir)) {
 }
 
 addModulePreloads(outDir);
+markStartScripts(outDir);
 writeContentFiles(outDir, { contentUrl: env.APP_CONTENT_URL });
 // The offline worker's record hashes the files as they are now (index.html changed above).
 const ngswConfig = resolve('node_modules/.bin/ngsw-config');

@@ -24,13 +24,18 @@ export function staticClosure(dir, start) {
   return order;
 }
 
-export function addModulePreloads(dir) {
-  const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*>/g)]
+/** The module scripts that the start page `html` loads. */
+export function startScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*>/g)]
     .filter(([tag]) => /\btype="module"/.test(tag))
     .map(([tag]) => /\bsrc="([^"]+\.js)"/.exec(tag)?.[1])
     .filter(Boolean);
+}
+
+export function addModulePreloads(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const scripts = startScripts(html);
   const linked = new Set(
     [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]),
   );
