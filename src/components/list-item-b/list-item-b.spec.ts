@@ -156,6 +156,40 @@ describe('ListItemBComponent', () => {
       expect(renders).toBe(rendersBefore);
     });
 
+    it('away from the screen skips writing its ticks and writes the latest as it comes near', () => {
+      let report: IntersectionObserverCallback = () => undefined;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback) {
+            report = callback;
+          }
+          observe(): void {}
+          unobserve(): void {}
+        },
+      );
+      const { fixture, root, text } = setup({
+        id: 1,
+        advertising: { startTime: NOW - HOUR, endTime: NOW + 2 * HOUR + 10_500, status: 0 },
+      });
+      const near = (isIntersecting: boolean) =>
+        report([{ target: root, isIntersecting } as unknown as IntersectionObserverEntry], {
+          disconnect: () => undefined,
+        } as unknown as IntersectionObserver);
+      near(false);
+      vi.advanceTimersByTime(2000 + WRITE_DELAY_MS);
+      expect(text('.time')).toBe('');
+      near(true);
+      expect(text('.time')).toBe('2小时8秒');
+      // Near again, the next tick is written as usual.
+      vi.advanceTimersByTime(999);
+      expect(text('.time')).toBe('2小时8秒');
+      vi.advanceTimersByTime(1);
+      expect(text('.time')).toBe('2小时7秒');
+      fixture.destroy();
+      vi.unstubAllGlobals();
+    });
+
     it('with another status is computed once after 1 ms and then stays', () => {
       const { fixture, text } = setup({
         id: 1,

@@ -22,6 +22,7 @@ import { PicturePipe } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
 import { setTextSoon } from './batched-text';
 import { countdownMode, countdownText } from './countdown';
+import { watchNearView } from './near-view';
 
 type ShelfState = '上架' | '下架';
 
@@ -41,6 +42,7 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly item = input.required<Product>();
 
@@ -49,6 +51,10 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   /** The countdown's one text node, changed in place by every tick. */
   private readonly timeNode = inject(DOCUMENT).createTextNode('');
   private shownTime = '';
+  /** Away from the screen, ticks keep the text here and write it when the card comes near. */
+  private near = true;
+  private stale = false;
+  private stopWatching?: () => void;
   /** The shelf state shown; follows the row and changes after a successful shelf action. */
   readonly audit = linkedSignal(() => this.item().audit);
   /** A shelf request is in flight: the action stays disabled until its reply or failure. */
@@ -67,14 +73,24 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
     // Started once the render is done rather than as each card is created: the cards of one
     // render then start within a millisecond of each other, so their ticks land in one frame
     // instead of spreading over two or three.
-    if (mode === 'ticking') afterNextRender(() => this.cdDo(), { injector: this.injector });
-    else if (mode === 'once') this.once = setTimeout(() => this.__time(), 1);
+    if (mode === 'ticking') {
+      afterNextRender(() => this.cdDo(), { injector: this.injector });
+      this.stopWatching = watchNearView(this.host.nativeElement, (near) => this.nearChanged(near));
+    } else if (mode === 'once') this.once = setTimeout(() => this.__time(), 1);
   }
 
   ngOnDestroy(): void {
     clearInterval(this.interval);
     clearTimeout(this.once);
+    this.stopWatching?.();
     this.interval = undefined;
+  }
+
+  private nearChanged(near: boolean): void {
+    this.near = near;
+    if (!near || !this.stale) return;
+    this.stale = false;
+    this.timeNode.data = this.shownTime;
   }
 
   /** Starts the one-second countdown timer; it runs until the card is removed. */
@@ -89,8 +105,9 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
     const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
     if (text === this.shownTime) return;
     this.shownTime = text;
-    if (batched) setTextSoon(this.timeNode, text);
-    else this.timeNode.data = text;
+    if (!batched) this.timeNode.data = text;
+    else if (this.near) setTextSoon(this.timeNode, text);
+    else this.stale = true;
   }
 
   /** "下架": take the product off the shelf. */
