@@ -14,7 +14,7 @@ import { HomesPage } from './homes';
 
 const shop = { shopName: '鲜果时光', sales: 12, reputation: '99%', picture: '' };
 
-function render(stored: UserModel | null) {
+async function render(stored: UserModel | null) {
   const summary = signal<ShopSummary | undefined>(undefined);
   const summaries = {
     summary,
@@ -46,10 +46,16 @@ function render(stored: UserModel | null) {
   });
   const fixture = TestBed.createComponent(HomesPage);
   fixture.detectChanges();
+  const headerOnly =
+    fixture.nativeElement.querySelector('.shop-header') !== null &&
+    fixture.nativeElement.querySelector('.menu') === null;
+  // The menus follow in the next frame, before it is painted.
+  await new Promise((drawn) => requestAnimationFrame(drawn));
   const text = (selector: string) =>
     fixture.nativeElement.querySelector(selector)?.textContent.trim();
   return {
     fixture,
+    headerOnly,
     users,
     text,
     summaries,
@@ -60,8 +66,10 @@ function render(stored: UserModel | null) {
 }
 
 describe('HomesPage', () => {
-  it('shows the stored shop at once', () => {
-    const { text, fixture } = render({ token: 't', shop });
+  it('shows the stored shop at once, and the menus by the next frame', async () => {
+    const { text, fixture, headerOnly } = await render({ token: 't', shop });
+    expect(headerOnly).toBe(true);
+    expect(text('.menu-main .entry')).toBe('订单管理');
     expect(text('.shop-name')).toBe('鲜果时光');
     expect(text('.figures')).toContain('总销量：12');
     expect(text('.figures')).toContain('好评率：99%');
@@ -71,8 +79,8 @@ describe('HomesPage', () => {
     );
   });
 
-  it('shows an empty header while nobody is signed in, and the shop once the sign-in modal hands it back', () => {
-    const { text, fixture, signIn } = render(null);
+  it('shows an empty header while nobody is signed in, and the shop once the sign-in modal hands it back', async () => {
+    const { text, fixture, signIn } = await render(null);
     expect(text('.shop-name')).toBe('');
     expect(text('.figures').replace(/\s+/g, '')).toBe('总销量：好评率：');
     signIn(undefined); // closed without signing in
@@ -83,8 +91,8 @@ describe('HomesPage', () => {
     expect(text('.shop-name')).toBe('鲜果时光');
   });
 
-  it('follows session changes and asks for a sign-in again from the sign-out icon', () => {
-    const { text, fixture, users } = render({ token: 't', shop });
+  it('follows session changes and asks for a sign-in again from the sign-out icon', async () => {
+    const { text, fixture, users } = await render({ token: 't', shop });
     users.userSubject.next(null);
     fixture.detectChanges();
     expect(text('.shop-name')).toBe('');
@@ -109,8 +117,8 @@ describe('HomesPage', () => {
         [...el.children].map((part) => part.textContent!.trim()).join(' '),
       );
 
-    it('stays away, with no badge, until a summary has loaded, and after the server said it has none', () => {
-      const { fixture, summaries } = render({ token: 't', shop });
+    it('stays away, with no badge, until a summary has loaded, and after the server said it has none', async () => {
+      const { fixture, summaries } = await render({ token: 't', shop });
       expect(summaries.start).toHaveBeenCalledTimes(1);
       expect(fixture.nativeElement.querySelector('app-today-band')).toBeNull();
       expect(fixture.nativeElement.querySelector('.badge')).toBeNull();
@@ -122,8 +130,8 @@ describe('HomesPage', () => {
       expect(fixture.nativeElement.querySelector('app-today-band')).toBeNull();
     });
 
-    it('shows today against yesterday as a merchant reads them, and "--" for what did not load', () => {
-      const { fixture, summaries } = render({ token: 't', shop });
+    it('shows today against yesterday as a merchant reads them, and "--" for what did not load', async () => {
+      const { fixture, summaries } = await render({ token: 't', shop });
       summaries.summary.set(summary);
       fixture.detectChanges();
       expect(figures(fixture)).toEqual([
@@ -154,8 +162,8 @@ describe('HomesPage', () => {
       expect(fixture.nativeElement.querySelector('.menu-main .entry[aria-describedby]')).toBeNull();
     });
 
-    it('opens the order list on 待发货 from the figure and asks for notices only from its control', () => {
-      const { fixture, summaries, notices, screens } = render({ token: 't', shop });
+    it('opens the order list on 待发货 from the figure and asks for notices only from its control', async () => {
+      const { fixture, summaries, notices, screens } = await render({ token: 't', shop });
       summaries.summary.set(summary);
       fixture.detectChanges();
       const band = fixture.nativeElement.querySelector('.band') as HTMLElement;

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -62,7 +63,19 @@ export class HomesPage implements OnInit {
     if (reply) this.user.set(reply.data?.shop);
   };
 
+  /** The today band and the menus, drawn just after the header (see the constructor). */
+  protected readonly menusDrawn = signal(false);
+
   constructor() {
+    // The header is drawn with the screen, the rest at the start of the next frame, before the
+    // browser paints it: one frame shows both, and the first screen's work is two shorter tasks.
+    afterNextRender(() =>
+      requestAnimationFrame(() => {
+        if (this.destroyRef.destroyed) return;
+        this.menusDrawn.set(true);
+        this.changes.detectChanges();
+      }),
+    );
     addIcons({
       logOutOutline,
       receiptOutline,
