@@ -6,12 +6,13 @@
 // prints one figure, and compare(name, ours, blank, unit) prints ours, the blank app's and the
 // ratio.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchOptions } from '../e2e/chromium.mjs';
+import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
 
 export const DEMO_PASSWORD = 'bench-Demo-2026';
 export const PHONE = {
@@ -39,11 +40,20 @@ export function build(www) {
   if (run.status !== 0) throw new Error('build failed');
 }
 
-export async function startServer(www) {
+/**
+ * The reference server for `www` on a free port with a throw-away database: run from its sources,
+ * or with `compiled`, as `npm start` runs it (compiled, on plain Node, with its environment).
+ */
+export async function startServer(www, { compiled = false } = {}) {
   const port = await freePort();
   const data = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
-  const child = spawn(resolve('node_modules/.bin/tsx'), ['server/start.ts'], {
+  if (compiled) buildServer();
+  const [command, args] = compiled
+    ? [process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')]]
+    : [resolve('node_modules/.bin/tsx'), ['server/start.ts']];
+  const child = spawn(command, args, {
     env: {
+      ...(compiled ? serverEnv : {}),
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
@@ -54,15 +64,19 @@ export async function startServer(www) {
     stdio: 'ignore',
   });
   const baseURL = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+  };
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${baseURL}/`)).ok) return { baseURL, stop: () => child.kill('SIGTERM') };
+      if ((await fetch(`${baseURL}/`)).ok) return { baseURL, stop };
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  child.kill('SIGTERM');
+  stop();
   throw new Error('the server did not start');
 }
 

@@ -12,9 +12,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { launchOptions } from '../e2e/chromium.mjs';
-import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
 import { ACCEPTED_ENCODINGS } from './start-probe.mjs';
-import { build, DEMO_PASSWORD, freePort, median } from './harness.mjs';
+import { build, median, startServer } from './harness.mjs';
 
 const LIGHTHOUSE_DIR = process.env.LIGHTHOUSE_DIR;
 const cli = LIGHTHOUSE_DIR && join(resolve(LIGHTHOUSE_DIR), 'node_modules/lighthouse/cli/index.js');
@@ -34,40 +33,6 @@ const BLANK_SERVER = resolve('../shared/bench/serve-static.mjs');
 // A page that never goes quiet must end the run with a figure, not hang it.
 const MAX_WAIT_MS = 30_000;
 const RUN_TIMEOUT_MS = 180_000;
-
-/** Our build served by the compiled server on a free port, with a throw-away database. */
-async function startOurs(www) {
-  buildServer();
-  const port = await freePort();
-  const data = mkdtempSync(join(tmpdir(), 'veltrano-lh-'));
-  const child = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
-    env: {
-      ...serverEnv,
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: join(data, 'lh.db'),
-      DEMO_PASSWORD,
-      WWW_DIR: www,
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(data, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  stop();
-  throw new Error('the server did not start');
-}
 
 /**
  * One Lighthouse run in a fresh Chromium (Lighthouse starts and ends it); the report, parsed.
@@ -157,7 +122,8 @@ async function installability(url) {
 
 const www = process.env.BENCH_WWW ?? mkdtempSync(join(tmpdir(), 'veltrano-lh-www-'));
 if (!process.env.BENCH_WWW) build(www);
-const ours = await startOurs(www);
+const served = await startServer(www, { compiled: true });
+const ours = { url: `${served.baseURL}/`, stop: served.stop };
 const blank = existsSync(BLANK_DIR)
   ? await (await import(pathToFileURL(BLANK_SERVER).href)).serve(BLANK_DIR, 0)
   : undefined;
