@@ -60,15 +60,23 @@ test('"订单管理" pages in every order, and "查看物流" shows a shipped or
 
   const index = await firstWith(page, '查看物流');
   const card = cards(page).nth(index);
+  const traced = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.startsWith('/order-api/center/shop/logistics/'),
+  );
   await card.getByRole('button', { name: '查看物流' }).click();
+  const reply = (await (await traced).json()) as { data: unknown };
+  const record = (typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data) as {
+    data: { time: string }[];
+  };
 
   await expect(modal(page).getByText('运输中')).toBeVisible();
   const rows = modal(page).locator('.timeline .row');
   await expect(rows.first()).toContainText('【收件地址】');
   await expect(rows.nth(1)).toBeVisible();
+  // Each event's time as "MM-DD HH:mm" on the 24-hour clock, from the reply the screen showed.
   const times = await modal(page).locator('.event .time').allTextContents();
   expect(times.length).toBeGreaterThan(0);
-  for (const time of times) expect(time).toMatch(/^\d{2}-\d{2} (0[1-9]|1[0-2]):\d{2}$/);
+  expect(times).toEqual(record.data.map((event) => event.time.slice(5, 16)));
   await expect(modal(page).locator('.event').first()).toHaveClass(/latest/);
   await modal(page).getByRole('button', { name: '关闭' }).click();
   await expect(modal(page)).toHaveCount(0);
