@@ -76,13 +76,19 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     const { start, size } = request.query;
     const filter = filterOf(request.query);
     const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
-    return reply.sendCached(key, () =>
-      ok(filter ? data.narrowedPage(shop, request.query, filter) : data.page(shop, request.query)),
+    return reply.sendCached(key, async () =>
+      ok(
+        await (filter
+          ? data.narrowedPage(shop, request.query, filter)
+          : data.page(shop, request.query)),
+      ),
     );
   });
 
   app.get(routePath(ENDPOINTS.orderCounts), cachedRoute(countsSchema), async (request, reply) =>
-    reply.sendCached(`order-counts:${request.shop!.id}`, () => ok(data.counts(request.shop!.id))),
+    reply.sendCached(`order-counts:${request.shop!.id}`, async () =>
+      ok(await data.counts(request.shop!.id)),
+    ),
   );
 
   app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {
@@ -100,13 +106,13 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(ENDPOINTS.shopSummary, { schema: summarySchema }, async (request) =>
-    ok(data.summary(request.shop!.id, app.clock(), request.query.since)),
+    ok(await data.summary(request.shop!.id, app.clock(), request.query.since)),
   );
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
   app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {
     const id = orderIdOf(request.params.id);
-    const trace = id === undefined ? undefined : data.trace(request.shop!.id, id);
+    const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
     if (!trace) throw new Refusal(NO_SUCH_ORDER);
     if (trace.data.length === 0) return ok('');
     return ok(
