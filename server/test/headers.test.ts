@@ -111,7 +111,7 @@ describe('reply headers', () => {
     ).toEqual(['https://a.example:8443', 'http://b.example']);
   });
 
-  it('allows the start page\'s inline scripts by their hashes, and no other', async () => {
+  it("allows the start page's inline scripts by their hashes, and no other", async () => {
     const inline = "document.title = 'x';";
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-inline-'));
     writeFileSync(
