@@ -96,7 +96,10 @@ export interface NewOrder {
   address: string;
   receiverName: string;
   receiverMobile: string;
-  /** Local time it was placed. */
+  /** The full address, without name and number. */
+  receiverAddress: string;
+  buyerMessage: string | null;
+  /** Local time it was placed (and paid). */
   createdAt: string;
   items: {
     productName: string;
@@ -159,6 +162,9 @@ export const ordersOf = perDatabase((db: Database) => {
      FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))
      ORDER BY order_id, position`,
   );
+  const oneOrder = db.prepare<[number, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ?`,
+  );
   const statusOf = db.prepare<[number, number], { status: string }>(
     'SELECT status FROM orders WHERE id = ? AND shop_id = ?',
   );
@@ -206,9 +212,9 @@ export const ordersOf = perDatabase((db: Database) => {
   );
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
-       order_no, receiver_name, receiver_mobile)
+       order_no, receiver_name, receiver_mobile, receiver_address, buyer_message, paid_at)
      VALUES (@shopId, @status, @totalPrice, @freightPrice, @address, @createdAt,
-       @orderNo, @receiverName, @receiverMobile)`,
+       @orderNo, @receiverName, @receiverMobile, @receiverAddress, @buyerMessage, @createdAt)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -270,6 +276,12 @@ export const ordersOf = perDatabase((db: Database) => {
           withItems(shop, narrowedPage.all({ ...params, limit, offset })),
         ),
       )();
+    },
+
+    /** One of the shop's orders as the list shows it; undefined for any other id. */
+    view(shop: Shop, orderId: number): OrderView | undefined {
+      const row = oneOrder.get(orderId, shop.id);
+      return row && withItems(shop, [row])[0];
     },
 
     /** The shop's number of orders per listed status and in all; a status without any counts 0. */
