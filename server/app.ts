@@ -43,6 +43,8 @@ export interface AppOptions {
   hashing?: HashQueueOptions;
   /** The current time (tests); the real time by default. */
   clock?: () => Date;
+  /** How long a write waits for another process's database lock; 5 s by default. */
+  lockWaitMs?: number;
   /** Seconds between the demo shop's new orders; off when unset. */
   demoNewOrderEvery?: number;
   /** Registered after the routes, before the app is ready (probe routes in tests). */
@@ -72,6 +74,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     dbPath: options.dbPath,
     demoPassword: options.demoPassword,
     now: options.now,
+    lockWaitMs: options.lockWaitMs,
   });
   await app.register(cachedReply);
   await app.register(hashing, options.hashing ?? {});

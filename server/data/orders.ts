@@ -17,6 +17,7 @@ import type {
 } from '../schemas/orders';
 import type { Shop } from '../schemas/shops';
 import { perDatabase } from './per-database';
+import { writeTransaction } from './write-lock';
 
 export const NO_SUCH_ORDER = '该订单不存在';
 const UNSHIPPED = ORDER_STATUS.unshipped;
@@ -304,9 +305,9 @@ export const ordersOf = perDatabase((db: Database) => {
      * another process's write waits its turn instead of failing). Another shop's order is
      * refused like one that does not exist; of simultaneous submissions only the first ships.
      */
-    ship(shopId: number, orderId: number, record: ShipmentRecord): void {
+    async ship(shopId: number, orderId: number, record: ShipmentRecord): Promise<void> {
       const { expressName, expressNumber, time } = record;
-      db.transaction(() => {
+      await writeTransaction(db, () => {
         const order = statusOf.get(orderId, shopId);
         if (!order) throw new Refusal(NO_SUCH_ORDER);
         if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
@@ -329,7 +330,7 @@ export const ordersOf = perDatabase((db: Database) => {
           `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
           time,
         );
-      }).immediate();
+      });
     },
 
     /**
@@ -360,14 +361,14 @@ export const ordersOf = perDatabase((db: Database) => {
     },
 
     /** Adds an order with its lines and the next number of its day; returns its id. */
-    add(shopId: number, order: NewOrder): number {
-      return db.transaction(() => {
+    add(shopId: number, order: NewOrder): Promise<number> {
+      return writeTransaction(db, () => {
         const { items, ...fields } = order;
         const orderNo = nextOrderNo(order.createdAt);
         const orderId = Number(insertOrder.run({ shopId, orderNo, ...fields }).lastInsertRowid);
         items.forEach((item, position) => insertItem.run({ orderId, position, ...item }));
         return orderId;
-      })();
+      });
     },
 
     /** The order's courier and trace, newest first; undefined when the shop has no such order. */

@@ -42,9 +42,9 @@ export class Throttle {
     }
   }
 
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     const now = this.now();
-    this.data.update(key, (row): ThrottleRow => {
+    await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
       return {
@@ -57,8 +57,8 @@ export class Throttle {
     this.data.prune(now - this.windowMs, now);
   }
 
-  clear(key: string): void {
-    this.data.clear(key);
+  clear(key: string): Promise<void> {
+    return this.data.clear(key);
   }
 }
 
