@@ -5,6 +5,7 @@ import { MAX_BATCH_ROWS } from '../../contract/order-detail';
 import type { BatchResult, BatchRow } from '../schemas/order-details';
 import { NO_SUCH_ORDER, ordersOf } from './orders';
 import { perDatabase } from './per-database';
+import { writeTransaction } from './write-lock';
 
 export const DUPLICATE_IN_BATCH = '该订单在本批中重复';
 
@@ -29,34 +30,34 @@ export const batchShippingOf = perDatabase((db: Database) => {
      * undoes only that row (each is a savepoint inside one transaction, which also makes the
      * batch one commit); a second row for the same order is refused whatever the first did.
      */
-    shipEach(shopId: number, rows: BatchRow[], time: string): BatchResult[] {
+    async shipEach(shopId: number, rows: BatchRow[], time: string): Promise<BatchResult[]> {
       if (rows.length === 0) throw new Refusal('请至少选择一个订单');
       if (rows.length > MAX_BATCH_ROWS) throw new Refusal(`一次最多发货${MAX_BATCH_ROWS}单`);
-      const seen = new Set<string>();
-      return db
-        .transaction(() =>
-          rows.map((row): BatchResult => {
-            const orderId = orderIdOf(String(row.id));
-            const key = orderId === undefined ? `text:${row.id}` : String(orderId);
-            const first = !seen.has(key);
-            seen.add(key);
-            const msg = !first
-              ? DUPLICATE_IN_BATCH
-              : orderId === undefined
-                ? NO_SUCH_ORDER
-                : refusalOf(() => {
-                    checkShipment(row);
-                    orders.ship(shopId, orderId, {
-                      expressName: row.expressName!,
-                      expressNumber: row.expressNumber!,
-                      expressRemark: row.expressRemark || null,
-                      time,
-                    });
+      // A nested transaction is a savepoint: a refused row rolls back only its own writes.
+      const shipOne = db.transaction(orders.shipInTransaction);
+      return writeTransaction(db, () => {
+        const seen = new Set<string>();
+        return rows.map((row): BatchResult => {
+          const orderId = orderIdOf(String(row.id));
+          const key = orderId === undefined ? `text:${row.id}` : String(orderId);
+          const first = !seen.has(key);
+          seen.add(key);
+          const msg = !first
+            ? DUPLICATE_IN_BATCH
+            : orderId === undefined
+              ? NO_SUCH_ORDER
+              : refusalOf(() => {
+                  checkShipment(row);
+                  shipOne(shopId, orderId, {
+                    expressName: row.expressName!,
+                    expressNumber: row.expressNumber!,
+                    expressRemark: row.expressRemark || null,
+                    time,
                   });
-            return msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg };
-          }),
-        )
-        .immediate();
+                });
+          return msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg };
+        });
+      });
     },
   };
 });

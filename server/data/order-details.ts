@@ -3,6 +3,7 @@ import type { OrderDetail } from '../schemas/order-details';
 import type { Shop } from '../schemas/shops';
 import { ordersOf } from './orders';
 import { perDatabase } from './per-database';
+import { writeTransaction } from './write-lock';
 
 interface ExtrasRow {
   address: string;
@@ -62,7 +63,7 @@ export const orderDetailsOf = perDatabase((db: Database) => {
       })(),
 
     /** Keeps the note (null clears it); false when the shop has no such order. */
-    setNote: (shopId: number, orderId: number, note: string | null): boolean =>
-      writeNote.run(note, orderId, shopId).changes === 1,
+    setNote: (shopId: number, orderId: number, note: string | null): Promise<boolean> =>
+      writeTransaction(db, () => writeNote.run(note, orderId, shopId).changes === 1),
   };
 });

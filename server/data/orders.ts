@@ -230,6 +230,29 @@ export const ordersOf = perDatabase((db: Database) => {
     return day + String((last ?? 0) + 1).padStart(4, '0');
   }
 
+  /** Ships one order inside the caller's transaction; a refusal is thrown before any write. */
+  function shipInTransaction(shopId: number, orderId: number, record: ShipmentRecord): void {
+    const { expressName, expressNumber, time } = record;
+    const order = statusOf.get(orderId, shopId);
+    if (!order) throw new Refusal(NO_SUCH_ORDER);
+    if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
+    const { changes } = markShipped.run({
+      ...record,
+      shipped: SHIPPED,
+      unshipped: UNSHIPPED,
+      orderId,
+      shopId,
+    });
+    if (changes !== 1) throw new Refusal(`该订单${SHIPPED}，不能发货`);
+    addTrace.run(orderId, time, `商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`);
+    addMessage.run(
+      shopId,
+      '订单已发货',
+      `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
+      time,
+    );
+  }
+
   function withItems(shop: Shop, orders: OrderRow[]): OrderView[] {
     const itemsOf = new Map<number, OrderItemView[]>();
     for (const item of items.all(JSON.stringify(orders.map((order) => order.id)))) {
@@ -305,33 +328,11 @@ export const ordersOf = perDatabase((db: Database) => {
      * another process's write waits its turn instead of failing). Another shop's order is
      * refused like one that does not exist; of simultaneous submissions only the first ships.
      */
-    async ship(shopId: number, orderId: number, record: ShipmentRecord): Promise<void> {
-      const { expressName, expressNumber, time } = record;
-      await writeTransaction(db, () => {
-        const order = statusOf.get(orderId, shopId);
-        if (!order) throw new Refusal(NO_SUCH_ORDER);
-        if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
-        const { changes } = markShipped.run({
-          ...record,
-          shipped: SHIPPED,
-          unshipped: UNSHIPPED,
-          orderId,
-          shopId,
-        });
-        if (changes !== 1) throw new Refusal(`该订单${SHIPPED}，不能发货`);
-        addTrace.run(
-          orderId,
-          time,
-          `商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`,
-        );
-        addMessage.run(
-          shopId,
-          '订单已发货',
-          `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
-          time,
-        );
-      });
-    },
+    ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
+      writeTransaction(db, () => shipInTransaction(shopId, orderId, record)),
+
+    /** `ship`'s work, for a caller that holds the write transaction already (a batch). */
+    shipInTransaction,
 
     /**
      * The shop at a glance for the local day of `now`: today's and yesterday's orders and sales,

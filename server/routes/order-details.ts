@@ -78,12 +78,13 @@ const orderDetails: FastifyPluginAsyncTypebox = async (app) => {
     if ([...note].length > MAX_NOTE_LENGTH) {
       throw new Refusal(`备注不能超过${MAX_NOTE_LENGTH}个字`);
     }
-    if (!details.setNote(request.shop!.id, orderId, note || null)) throw new Refusal(NO_SUCH_ORDER);
+    if (!(await details.setNote(request.shop!.id, orderId, note || null)))
+      throw new Refusal(NO_SUCH_ORDER);
     return ok(null);
   });
 
   app.post(routePath(ENDPOINTS.orderShipments), { schema: batchSchema }, async (request) =>
-    ok(batches.shipEach(request.shop!.id, request.body.shipments, localTime(app.clock()))),
+    ok(await batches.shipEach(request.shop!.id, request.body.shipments, localTime(app.clock()))),
   );
 
   app.get(ENDPOINTS.orderExport, { schema: exportSchema }, async (request, reply) => {
