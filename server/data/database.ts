@@ -54,6 +54,20 @@ export function pagedRead<T>(
   });
 }
 
+/** Runs `fn` inside the caller's transaction so that its error undoes only its own writes. */
+export async function savepoint<T>(q: Runner, fn: (q: Runner) => Promise<T>): Promise<T> {
+  await sql`SAVEPOINT part`.execute(q);
+  try {
+    const result = await fn(q);
+    await sql`RELEASE SAVEPOINT part`.execute(q);
+    return result;
+  } catch (error) {
+    await sql`ROLLBACK TO SAVEPOINT part`.execute(q);
+    await sql`RELEASE SAVEPOINT part`.execute(q);
+    throw error;
+  }
+}
+
 /** A comma-separated list of bound values, for `IN (...)`; never empty. */
 export function list(values: readonly (string | number)[]): RawBuilder<unknown> {
   return values.length ? sql.join(values) : sql`NULL`;

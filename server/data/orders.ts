@@ -106,7 +106,10 @@ export interface NewOrder {
   address: string;
   receiverName: string;
   receiverMobile: string;
-  /** Local time it was placed. */
+  /** The full address, without name and number. */
+  receiverAddress: string;
+  buyerMessage: string | null;
+  /** Local time it was placed (and paid). */
   createdAt: string;
   items: {
     productName: string;
@@ -188,6 +191,32 @@ export const ordersOf = perDatabase((db: Db) => {
     });
   }
 
+  async function shipIn(q: Runner, shopId: number, orderId: number, record: ShipmentRecord) {
+    const { expressName, expressNumber, expressRemark, time } = record;
+    const shipped = await changes(
+      q,
+      sql`UPDATE orders SET status = ${SHIPPED}, express_name = ${expressName},
+            express_number = ${expressNumber}, express_remark = ${expressRemark},
+            shipped_at = ${time}
+          WHERE id = ${orderId} AND shop_id = ${shopId} AND status = ${UNSHIPPED}`,
+    );
+    if (shipped !== 1) {
+      const order = await first(
+        q,
+        sql<{ status: string }>`SELECT status FROM orders
+            WHERE id = ${orderId} AND shop_id = ${shopId}`,
+      );
+      if (!order) throw new Refusal(NO_SUCH_ORDER);
+      throw new Refusal(`该订单${order.status}，不能发货`);
+    }
+    await sql`INSERT INTO order_traces (order_id, time, context) VALUES (${orderId}, ${time},
+        ${`商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`})`.execute(q);
+    await sql`INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
+        VALUES (${shopId}, 'logistics', '订单已发货',
+          ${`订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
+          ${time})`.execute(q);
+  }
+
   /** One page of the orders `where` selects, newest first (ties by id: pages do not shift). */
   const pageWhere = (shop: Shop, query: PageQuery, where: RawBuilder<unknown>) =>
     pagedRead(
@@ -213,6 +242,16 @@ export const ordersOf = perDatabase((db: Db) => {
     /** One page of the shop's orders of one status and/or holding a keyword, with their number. */
     narrowedPage: (shop: Shop, query: PageQuery, filter: OrderFilter) =>
       pageWhere(shop, query, narrowed(shop.id, filter)),
+
+    /** One of the shop's orders as the list shows it; undefined for any other id. */
+    async view(shop: Shop, orderId: number, q: Runner = db.q): Promise<OrderView | undefined> {
+      const row = await first(
+        q,
+        sql<OrderRow>`SELECT ${ORDER_COLUMNS} FROM orders
+          WHERE id = ${orderId} AND shop_id = ${shop.id}`,
+      );
+      return row && (await withItems(q, shop, [row]))[0];
+    },
 
     /** The shop's number of orders per listed status and in all; a status without any counts 0. */
     async counts(shopId: number): Promise<OrderCounts> {
@@ -240,31 +279,10 @@ export const ordersOf = perDatabase((db: Db) => {
      * only the first ships. Another shop's order is refused like one that does not exist.
      */
     ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
-      db.write(async (q) => {
-        const { expressName, expressNumber, expressRemark, time } = record;
-        const shipped = await changes(
-          q,
-          sql`UPDATE orders SET status = ${SHIPPED}, express_name = ${expressName},
-              express_number = ${expressNumber}, express_remark = ${expressRemark},
-              shipped_at = ${time}
-            WHERE id = ${orderId} AND shop_id = ${shopId} AND status = ${UNSHIPPED}`,
-        );
-        if (shipped !== 1) {
-          const order = await first(
-            q,
-            sql<{ status: string }>`SELECT status FROM orders
-              WHERE id = ${orderId} AND shop_id = ${shopId}`,
-          );
-          if (!order) throw new Refusal(NO_SUCH_ORDER);
-          throw new Refusal(`该订单${order.status}，不能发货`);
-        }
-        await sql`INSERT INTO order_traces (order_id, time, context) VALUES (${orderId}, ${time},
-          ${`商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`})`.execute(q);
-        await sql`INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
-          VALUES (${shopId}, 'logistics', '订单已发货',
-            ${`订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
-            ${time})`.execute(q);
-      }),
+      db.write((q) => shipIn(q, shopId, orderId, record)),
+
+    /** `ship`'s work, inside the caller's write transaction (a batch); a refusal writes nothing. */
+    shipIn,
 
     /**
      * The shop at a glance for the local day of `now`: today's and yesterday's orders and sales,
@@ -321,9 +339,11 @@ export const ordersOf = perDatabase((db: Db) => {
         const { id } = (await first(
           q,
           sql<{ id: number }>`INSERT INTO orders (shop_id, status, total_price, freight_price,
-              address, created_at, order_no, receiver_name, receiver_mobile)
+              address, created_at, order_no, receiver_name, receiver_mobile, receiver_address,
+              buyer_message, paid_at)
             VALUES (${shopId}, ${o.status}, ${o.totalPrice}, ${o.freightPrice}, ${o.address},
-              ${o.createdAt}, ${orderNo}, ${o.receiverName}, ${o.receiverMobile})
+              ${o.createdAt}, ${orderNo}, ${o.receiverName}, ${o.receiverMobile},
+              ${o.receiverAddress}, ${o.buyerMessage}, ${o.createdAt})
             RETURNING id`,
         ))!;
         for (const [position, item] of items.entries()) {

@@ -52,6 +52,8 @@ export async function addDemoOrder(
     address: destination.address,
     receiverName: destination.receiverName,
     receiverMobile: destination.receiverMobile,
+    receiverAddress: destination.receiverAddress,
+    buyerMessage: null,
     createdAt: localTime(now),
     items,
   });
