@@ -18,6 +18,11 @@ export const throttleOf = perDatabase((db: Database) => {
        first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
   );
   const clear = db.prepare<[string]>('DELETE FROM throttle WHERE key = ?');
+  const forgive = db.prepare<{ key: string; limit: number }>(
+    `UPDATE throttle SET failures = failures - 1,
+       locked_until = CASE WHEN failures - 1 < @limit THEN NULL ELSE locked_until END
+     WHERE key = @key AND failures > 0`,
+  );
   const prune = db.prepare<[number, number]>(
     'DELETE FROM throttle WHERE first_failed_at < ? AND (locked_until IS NULL OR locked_until < ?)',
   );
@@ -34,6 +39,10 @@ export const throttleOf = perDatabase((db: Database) => {
         .immediate(),
     clear: (key: string) => {
       clear.run(key);
+    },
+    /** One failure fewer; the lock goes when the rest are under `limit`. */
+    forgive: (key: string, limit: number) => {
+      forgive.run({ key, limit });
     },
     /** Deletes rows whose window and lock are both over. */
     prune: (windowStart: number, now: number) => {

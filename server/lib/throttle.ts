@@ -57,6 +57,14 @@ export class Throttle {
     this.data.prune(now - this.windowMs, now);
   }
 
+  /**
+   * Takes back one failure counted before a check that then succeeded (a lock it alone caused
+   * goes with it), so that only real failures count.
+   */
+  forgive(key: string): void {
+    this.data.forgive(key, this.limit);
+  }
+
   clear(key: string): void {
     this.data.clear(key);
   }

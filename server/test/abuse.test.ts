@@ -39,6 +39,20 @@ describe('sign-in lockout', () => {
     expect((await signInFrom('198.51.100.3', 'demo', TEST_PASSWORD)).code).toBe(0);
   });
 
+  it('counts only failures toward the address cap, however often an office signs in', async () => {
+    t = await makeApp();
+    const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+    for (let i = 2; i < MAX_FAILURES_PER_ADDRESS; i++) perAddress.fail(addressKey('203.0.113.8'));
+    // One failure short of the cap: good sign-ins leave it there, the next failure reaches it.
+    for (const account of ['demo', 'demo2', 'demo', 'demo2']) {
+      expect((await signInFrom('203.0.113.8', account, TEST_PASSWORD)).code).toBe(0);
+    }
+    expect((await signInFrom('203.0.113.8', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
+    expect((await signInFrom('203.0.113.8', 'demo', TEST_PASSWORD)).code).toBe(0);
+    expect((await signInFrom('203.0.113.8', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
+    expect((await signInFrom('203.0.113.8', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
+  });
+
   it('takes the client address from X-Forwarded-For only with TRUST_PROXY', async () => {
     for (const [trustProxy, lockedFor] of [
       [false, '127.0.0.1'],
