@@ -35,7 +35,8 @@ test('every file the bundler names by its content is cached for good, and no oth
     const reply = await request.get(`/${file}`);
     expect(reply.status(), file).toBe(200);
     const immutable = reply.headers()['cache-control'] === IMMUTABLE;
-    if (immutable !== namedByContent(file)) wrong.push(`${file}: ${reply.headers()['cache-control']}`);
+    if (immutable !== namedByContent(file))
+      wrong.push(`${file}: ${reply.headers()['cache-control']}`);
   }
   expect(wrong).toEqual([]);
 });
