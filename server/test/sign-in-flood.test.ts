@@ -1,0 +1,82 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../lib/passwords';
+import { BUSY_MSG } from '../lib/hash-queue';
+import { signInUrl } from './helpers';
+import { type ServerProcess, startServer } from './processes';
+
+const PASSWORD = 'flood-test-1';
+
+/** A sign-in sent from a loopback address of our choice (each is a client of its own). */
+function signInFrom(port: number, from: string, account: string, password: string) {
+  return new Promise<{ code: number; msg: string }>((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        method: 'POST',
+        path: signInUrl(account, password),
+        agent: false,
+      },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve(JSON.parse(body)));
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('a sign-in flood from a few addresses', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    server = await startServer({ DB_PATH: ':memory:', DEMO_PASSWORD: PASSWORD });
+  }, 30_000);
+  afterAll(() => server?.kill());
+
+  it('leaves a merchant from another address signing in at once', async () => {
+    const hashStarted = Date.now();
+    await hashPassword('measure');
+    const hashMs = Date.now() - hashStarted;
+
+    // 8 addresses, each keeping 8 wrong sign-ins (new names, so no account locks) in flight.
+    let flooding = true;
+    let busy = 0;
+    let hashed = 0;
+    let sent = 0;
+    const attacker = async (from: string) => {
+      while (flooding) {
+        const reply = await signInFrom(server.port, from, `nobody-${from}-${sent++}`, 'wrong');
+        if (reply.msg === BUSY_MSG) busy++;
+        else if (reply.msg === '帐号或密码错误') hashed++;
+        else throw new Error(`unexpected: ${reply.msg}`);
+      }
+    };
+    const attackers = Array.from({ length: 8 }, (_, a) =>
+      Array.from({ length: 8 }, () => attacker(`127.0.0.${10 + a}`)),
+    ).flat();
+    // Every place of the queue is taken once refusals come back.
+    await expect.poll(() => busy, { timeout: 10_000 }).toBeGreaterThan(20);
+
+    const hashedBefore = hashed;
+    const started = Date.now();
+    const owner = await signInFrom(server.port, '127.0.0.99', 'demo', PASSWORD);
+    const ms = Date.now() - started;
+    const hashedMeanwhile = hashed - hashedBefore;
+    const busyAfter = busy;
+    // Still a flood after the owner's sign-in: the attackers keep being refused.
+    await expect.poll(() => busy, { timeout: 10_000 }).toBeGreaterThan(busyAfter + 10);
+    flooding = false;
+    await Promise.all(attackers);
+
+    expect(owner.code).toBe(0);
+    // Served in turn with the 8 attackers, not behind every hash that waits: about a turn of
+    // theirs (and the two running) before the owner's hash, where a queue of arrival would
+    // have made it wait behind 16 and more (after refusing it).
+    expect(hashedMeanwhile).toBeLessThanOrEqual(14);
+    expect(ms).toBeLessThan(Math.max(1000, 12 * hashMs));
+  }, 60_000);
+});
