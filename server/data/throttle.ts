@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { perDatabase } from './per-database';
+import { unlessBusy, writeTransaction } from './write-lock';
 
 export interface ThrottleRow {
   failures: number;
@@ -31,22 +32,20 @@ export const throttleOf = perDatabase((db: Database) => {
     row: (key: string) => row.get(key),
     /** Reads a key's row and writes what `next` makes of it, as one immediate transaction. */
     update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
-      db
-        .transaction(() => {
-          const updated = next(row.get(key));
-          put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
-        })
-        .immediate(),
-    clear: (key: string) => {
-      clear.run(key);
+      writeTransaction(db, () => {
+        const updated = next(row.get(key));
+        put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
+      }),
+    clear: async (key: string) => {
+      await writeTransaction(db, () => clear.run(key));
     },
     /** One failure fewer; the lock goes when the rest are under `limit`. */
-    forgive: (key: string, limit: number) => {
-      forgive.run({ key, limit });
+    forgive: async (key: string, limit: number) => {
+      await writeTransaction(db, () => forgive.run({ key, limit }));
     },
-    /** Deletes rows whose window and lock are both over. */
+    /** Deletes rows whose window and lock are both over (left for a later call while busy). */
     prune: (windowStart: number, now: number) => {
-      prune.run(windowStart, now);
+      unlessBusy(() => prune.run(windowStart, now));
     },
   };
 });

@@ -42,9 +42,9 @@ export class Throttle {
     }
   }
 
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     const now = this.now();
-    this.data.update(key, (row): ThrottleRow => {
+    await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
       return {
@@ -61,12 +61,12 @@ export class Throttle {
    * Takes back one failure counted before a check that then succeeded (a lock it alone caused
    * goes with it), so that only real failures count.
    */
-  forgive(key: string): void {
-    this.data.forgive(key, this.limit);
+  forgive(key: string): Promise<void> {
+    return this.data.forgive(key, this.limit);
   }
 
-  clear(key: string): void {
-    this.data.clear(key);
+  clear(key: string): Promise<void> {
+    return this.data.clear(key);
   }
 }
 

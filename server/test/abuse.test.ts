@@ -33,7 +33,9 @@ describe('sign-in lockout', () => {
     t = await makeApp();
     // All but the last failure counted directly: a hundred hashes would only cost time.
     const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
-    for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) perAddress.fail(addressKey('203.0.113.9'));
+    for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      await perAddress.fail(addressKey('203.0.113.9'));
+    }
     expect((await signInFrom('203.0.113.9', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
     expect((await signInFrom('203.0.113.9', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
     expect((await signInFrom('198.51.100.3', 'demo', TEST_PASSWORD)).code).toBe(0);
@@ -42,7 +44,9 @@ describe('sign-in lockout', () => {
   it('counts only failures toward the address cap, however often an office signs in', async () => {
     t = await makeApp();
     const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
-    for (let i = 2; i < MAX_FAILURES_PER_ADDRESS; i++) perAddress.fail(addressKey('203.0.113.8'));
+    for (let i = 2; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      await perAddress.fail(addressKey('203.0.113.8'));
+    }
     // One failure short of the cap: good sign-ins leave it there, the next failure reaches it.
     for (const account of ['demo', 'demo2', 'demo', 'demo2']) {
       expect((await signInFrom('203.0.113.8', account, TEST_PASSWORD)).code).toBe(0);
