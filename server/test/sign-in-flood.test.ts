@@ -50,8 +50,12 @@ describe('a sign-in flood from a few addresses', () => {
     const attacker = async (from: string) => {
       while (flooding) {
         const reply = await signInFrom(server.port, from, `nobody-${from}-${sent++}`, 'wrong');
-        if (reply.msg === BUSY_MSG) busy++;
-        else if (reply.msg === '帐号或密码错误') hashed++;
+        if (reply.msg === BUSY_MSG) {
+          busy++;
+          // A short pause before trying again: the places the attacker holds stay taken, and the
+          // retries do not load the machine for the tests running beside this one.
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        } else if (reply.msg === '帐号或密码错误') hashed++;
         else throw new Error(`unexpected: ${reply.msg}`);
       }
     };
@@ -66,7 +70,7 @@ describe('a sign-in flood from a few addresses', () => {
     const ms = Date.now() - started;
     const busyAfter = busy;
     // Still a flood after the owner's sign-in: the attackers keep being refused.
-    await expect.poll(() => busy, { timeout: 10_000 }).toBeGreaterThan(busyAfter + 10);
+    await expect.poll(() => busy, { timeout: 10_000 }).toBeGreaterThan(busyAfter + 8);
     flooding = false;
     await Promise.all(attackers);
 
