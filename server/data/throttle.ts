@@ -43,6 +43,16 @@ export const throttleOf = perDatabase((db: Db) => ({
   clear: (key: string) =>
     db.write((q) => sql`DELETE FROM throttle WHERE key = ${key}`.execute(q).then(() => undefined)),
 
+  /** One failure fewer; the lock goes when the rest are under `limit`. */
+  forgive: (key: string, limit: number) =>
+    db.write((q) =>
+      sql`UPDATE throttle SET failures = failures - 1,
+          locked_until = CASE WHEN failures - 1 < ${limit} THEN NULL ELSE locked_until END
+        WHERE key = ${key} AND failures > 0`
+        .execute(q)
+        .then(() => undefined),
+    ),
+
   /** Deletes rows whose window and lock are both over (left for a later call while busy). */
   prune: (windowStart: number, now: number) =>
     db.unlessBusy(() =>

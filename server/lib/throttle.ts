@@ -57,6 +57,14 @@ export class Throttle {
     await this.data.prune(now - this.windowMs, now);
   }
 
+  /**
+   * Takes back one failure counted before a check that then succeeded (a lock it alone caused
+   * goes with it), so that only real failures count.
+   */
+  forgive(key: string): Promise<void> {
+    return this.data.forgive(key, this.limit);
+  }
+
   clear(key: string): Promise<void> {
     return this.data.clear(key);
   }

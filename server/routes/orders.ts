@@ -6,7 +6,7 @@ import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { cachedRoute } from '../plugins/cached-reply';
 import { localTime } from '../lib/local-time';
-import { pageResultSchema } from '../lib/paging';
+import { countOf, pageResultSchema } from '../lib/paging';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import {
   orderCountsSchema,
@@ -19,6 +19,7 @@ import {
 } from '../schemas/orders';
 
 const MAX_KEYWORD_LENGTH = 50;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 const listSchema = {
   querystring: orderListQuerySchema,
@@ -43,6 +44,8 @@ function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined 
     if (length > MAX_KEYWORD_LENGTH) {
       throw new Refusal(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字`);
     }
+    // A NUL would end the pattern early in SQLite and match everything; no search needs any.
+    if (CONTROL_CHARACTER.test(keyword)) throw new Refusal('搜索内容不能包含控制字符');
     filter.keyword = keyword;
   }
   return filter;
@@ -106,7 +109,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(ENDPOINTS.shopSummary, { schema: summarySchema }, async (request) =>
-    ok(await data.summary(request.shop!.id, app.clock(), request.query.since)),
+    ok(await data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
   );
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
