@@ -5,7 +5,15 @@
 // TEST_DATABASE_URL (and the cluster's folder in TEST_PG_DATA) set, and stops the cluster
 // afterwards, also when the command fails or is interrupted.
 import { execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +37,9 @@ const asRoot = process.getuid?.() === 0;
 /** Runs a server binary, as the postgres user when we are root. */
 function run(tool, args) {
   const file = join(postgresBin(), tool);
-  const [command, all] = asRoot ? ['runuser', ['-u', 'postgres', '--', file, ...args]] : [file, args];
+  const [command, all] = asRoot
+    ? ['runuser', ['-u', 'postgres', '--', file, ...args]]
+    : [file, args];
   return execFileSync(command, all, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();
 }
 
@@ -64,30 +74,36 @@ export async function startCluster() {
     '-c full_page_writes=off',
     '-c max_connections=300',
   ].join(' ');
-  const pgCtl = (...args) => run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), ...args]);
-  const start = () => pgCtl('-o', settings, '-w', 'start');
-  start();
+  writeFileSync(join(dir, 'settings'), settings);
+  startAgain(dir);
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
     dir,
-    /** Stops the server (fast: open connections are ended) and starts it again. */
-    restart(downMs = 0) {
-      pgCtl('-m', 'fast', '-w', 'stop');
-      if (downMs > 0) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, downMs);
-      start();
-    },
     stop() {
       if (stopped) return;
       stopped = true;
       try {
-        pgCtl('-m', 'immediate', '-w', 'stop');
+        stopServer(dir, 'immediate');
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
     },
   };
+}
+
+const pgCtl = (dir, ...args) =>
+  run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), ...args]);
+
+/** Stops the cluster's server (`fast` ends open connections), leaving its folder. */
+export function stopServer(dir, mode = 'fast') {
+  pgCtl(dir, '-m', mode, '-w', 'stop');
+}
+
+/** Starts the cluster's server again with the settings it was made with. */
+export function startAgain(dir) {
+  pgCtl(dir, '-o', readFileSync(join(dir, 'settings'), 'utf8'), '-w', 'start');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
