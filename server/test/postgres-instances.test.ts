@@ -105,8 +105,12 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
 
     for (const server of servers) {
       const list = await call(server, 'GET', '/order-api/shop/orders?size=100', token);
-      const shipped = list.body.data.dataList.filter((o: { id: number }) => unshipped.includes(o.id));
-      expect(shipped.map((o: { status: string }) => o.status)).toEqual(unshipped.map(() => '已发货'));
+      const shipped = list.body.data.dataList.filter((o: { id: number }) =>
+        unshipped.includes(o.id),
+      );
+      expect(shipped.map((o: { status: string }) => o.status)).toEqual(
+        unshipped.map(() => '已发货'),
+      );
       const counts = await call(server, 'GET', '/order-api/shop/orders/counts', token);
       expect(counts.body.data[UNSHIPPED]).toBe(0);
       const summary = await call(server, 'GET', '/order-api/shop/summary', token);
@@ -144,7 +148,8 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
     startAgain(process.env.TEST_PG_DATA!);
     for (const server of servers) {
       await until(
-        async () => (await call(server, 'GET', '/order-api/shop/orders/counts', token)).body.code === 0,
+        async () =>
+          (await call(server, 'GET', '/order-api/shop/orders/counts', token)).body.code === 0,
       );
     }
     loading = false;
@@ -187,7 +192,12 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
     victim.kill();
     await Promise.all(shipping);
     expect(acknowledged.length).toBeGreaterThan(0);
-    const rows = await database.query<{ id: number; status: string; traces: number; notes: number }>(
+    const rows = await database.query<{
+      id: number;
+      status: string;
+      traces: number;
+      notes: number;
+    }>(
       `SELECT o.id, o.status,
          (SELECT COUNT(*)::int FROM order_traces t WHERE t.order_id = o.id) AS traces,
          (SELECT COUNT(*)::int FROM shop_messages m WHERE m.content LIKE '订单 ' || o.id || ' %') AS notes

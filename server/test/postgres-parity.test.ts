@@ -30,7 +30,11 @@ describe.skipIf(!POSTGRES_URL)('the server on PostgreSQL', () => {
     const [a, b] = await Promise.all(
       [lite, pgApp].map((t) => api(t.app, method, url, { token: tokens.get(t), payload })),
     );
-    expect({ url, status: b.status, text: b.text }).toEqual({ url, status: a.status, text: a.text });
+    expect({ url, status: b.status, text: b.text }).toEqual({
+      url,
+      status: a.status,
+      text: a.text,
+    });
     return a;
   }
 
