@@ -103,15 +103,18 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     this.list.first();
   }
 
-  /** A status tab: the first page of that status (the selected tab reloads). */
+  /**
+   * A status tab: the first page of that status (the selected tab reloads). The counts do not
+   * depend on the tab or the search, so a switch asks for the list alone.
+   */
   choose(status: ListedStatus | null): void {
     this.selected.set(status);
-    this.reload();
+    this.list.reload();
   }
 
   search(keyword: string): void {
     this.keyword.set(keyword);
-    this.reload();
+    this.list.reload();
   }
 
   /** Pull-to-refresh: the current status and search from the first page. */
@@ -142,11 +145,6 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
         if (asked === this.countsAsked && isMissing(failure)) this.counts.set(null);
       },
     });
-  }
-
-  private reload(): void {
-    this.list.reload();
-    this.loadCounts();
   }
 
   private page(offset: number, size: number) {
