@@ -25,11 +25,15 @@ export const throttleOf = perDatabase((db: Database) => {
 
   return {
     row: (key: string) => row.get(key),
-    /** Reads a key's row and writes what `next` makes of it, as one immediate transaction. */
+    /**
+     * Reads a key's row and writes what `next` makes of it, as one immediate transaction;
+     * yields the row written.
+     */
     update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
       writeTransaction(db, () => {
         const updated = next(row.get(key));
         put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
+        return updated;
       }),
     clear: async (key: string) => {
       await writeTransaction(db, () => clear.run(key));
