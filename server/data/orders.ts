@@ -160,8 +160,8 @@ export const ordersOf = perDatabase((db: Database) => {
      FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))
      ORDER BY order_id, position`,
   );
-  const statusOf = db.prepare<[number, number], { status: string }>(
-    'SELECT status FROM orders WHERE id = ? AND shop_id = ?',
+  const statusOf = db.prepare<[number, number], { status: string; orderNo: string | null }>(
+    'SELECT status, order_no AS orderNo FROM orders WHERE id = ? AND shop_id = ?',
   );
   const markShipped = db.prepare(
     `UPDATE orders SET status = @shipped, express_name = @expressName,
@@ -315,7 +315,8 @@ export const ordersOf = perDatabase((db: Database) => {
         addMessage.run(
           shopId,
           '订单已发货',
-          `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
+          // Named as buyers and the order list name it; only orders of old data lack a number.
+          `订单 ${order.orderNo ?? orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
           time,
         );
       });
