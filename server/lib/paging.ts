@@ -10,6 +10,10 @@ export const MAX_PAGE_SIZE = 100;
  */
 export const decimalCount = () => Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' }));
 
+/** The number a `decimalCount()` holds, or undefined when it was left out. */
+export const countOf = (text: string | undefined) =>
+  text === undefined ? undefined : Number(text);
+
 /**
  * `start` (row offset, default 0) and `size` (rows wanted, default 10). Anything but decimal
  * digits is refused by the schema; `size` 0 is an empty page with its total.
@@ -27,14 +31,14 @@ export interface Page<T> {
  * The one rule of the paged routes: the total always, rows only for a window that can hold
  * some (`rows` is not asked for an empty one), the size capped at MAX_PAGE_SIZE.
  */
-export function pageOf<T>(
+export async function pageOf<T>(
   query: PageQuery,
   total: number,
-  rows: (limit: number, offset: number) => T[],
-): Page<T> {
-  const offset = Number(query.start ?? 0);
-  const limit = Math.min(Number(query.size ?? 10), MAX_PAGE_SIZE);
-  return { dataList: offset < total && limit > 0 ? rows(limit, offset) : [], total };
+  rows: (limit: number, offset: number) => Promise<T[]>,
+): Promise<Page<T>> {
+  const offset = countOf(query.start) ?? 0;
+  const limit = Math.min(countOf(query.size) ?? 10, MAX_PAGE_SIZE);
+  return { dataList: offset < total && limit > 0 ? await rows(limit, offset) : [], total };
 }
 
 /** A `PageResult` reply schema: `dataList` rows of `row`, and `total`. */

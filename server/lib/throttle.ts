@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../data/database';
 import { type ThrottleRow, throttleOf } from '../data/throttle';
 import { Refusal } from './envelope';
 
@@ -25,7 +25,7 @@ export class Throttle {
   private readonly now: () => number;
   private readonly data: ReturnType<typeof throttleOf>;
 
-  constructor(db: Database, options: ThrottleOptions = {}) {
+  constructor(db: Db, options: ThrottleOptions = {}) {
     this.data = throttleOf(db);
     this.limit = options.limit ?? 5;
     this.windowMs = options.windowMs ?? 15 * MINUTE;
@@ -34,8 +34,8 @@ export class Throttle {
   }
 
   /** Throws a Refusal saying how long to wait while `key` is locked. */
-  check(key: string): void {
-    const row = this.data.row(key);
+  async check(key: string): Promise<void> {
+    const row = await this.data.row(key);
     const now = this.now();
     if (row?.locked_until && row.locked_until > now) {
       const minutes = Math.ceil((row.locked_until - now) / MINUTE);
@@ -56,8 +56,16 @@ export class Throttle {
       };
     });
     // Keys for unknown accounts would otherwise pile up.
-    this.data.prune(now - this.windowMs, now);
+    await this.data.prune(now - this.windowMs, now);
     return Math.max(this.limit - failures, 0);
+  }
+
+  /**
+   * Takes back one failure counted before a check that then succeeded (a lock it alone caused
+   * goes with it), so that only real failures count.
+   */
+  forgive(key: string): Promise<void> {
+    return this.data.forgive(key, this.limit);
   }
 
   clear(key: string): Promise<void> {

@@ -62,30 +62,33 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const password = request.query.password;
       if (!account || !password) throw new Refusal('请输入帐号和密码');
 
-      const shop = accounts.shopByAccount(account);
+      const shop = await accounts.shopByAccount(account);
       const key = accountKey(account, shop?.id, request.ip);
       const fromAddress = addressKey(request.ip);
-      const checkBoth = () => {
-        perAddress.check(fromAddress);
-        perAccount.check(key);
+      const checkBoth = async () => {
+        await perAddress.check(fromAddress);
+        await perAccount.check(key);
       };
-      checkBoth();
+      await checkBoth();
       let triesLeft = 0;
       const valid = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
-        checkBoth();
+        await checkBoth();
         triesLeft = await perAccount.fail(key);
         await perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
       });
       if (!shop || !valid) {
         // The failure that locks the account answers with the lock's own refusal.
-        if (triesLeft === 0) perAccount.check(key);
+        if (triesLeft === 0) await perAccount.check(key);
         throw new Refusal(wrongPasswordMsg(triesLeft, perAccount.limit));
       }
 
       await perAccount.clear(key);
+      // Counted before the check like a failure; a shop's office behind one address signs in
+      // often, and only its failures may count toward the address's cap.
+      await perAddress.forgive(fromAddress);
       const { passwordHash: _hash, ...view } = shop;
       return ok({ token: await sessions.issue(shop.id), shop: view });
     },

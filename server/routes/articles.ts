@@ -49,20 +49,20 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
         .filter(Boolean);
       const size = Math.min(Number(request.query.size ?? 10), MAX_LIST_SIZE);
       if (tags.length === 0 || size === 0) return ok([]);
-      return ok(data.withTags(tags, size));
+      return ok(await data.withTags(tags, size));
     },
   );
 
   app.get(
     routePath(ENDPOINTS.articleDetail),
     { schema: byIdSchema, config: { auth: 'optional' } },
-    async (request) => ok(found(data.byId(request.params.articleId))),
+    async (request) => ok(found(await data.byId(request.params.articleId))),
   );
 
   app.get(
     routePath(ENDPOINTS.helpArticle),
     { schema: byFlagSchema, config: { auth: 'optional' } },
-    async (request) => ok(found(data.byFlag(request.params.flag))),
+    async (request) => ok(found(await data.byFlag(request.params.flag))),
   );
 };
 

@@ -11,7 +11,7 @@ const evaluations: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     routePath(ENDPOINTS.evaluates),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(evaluationSchema) } },
-    async (request) => ok(data.page(request.shop!.id, request.query)),
+    async (request) => ok(await data.page(request.shop!.id, request.query)),
   );
 };
 

@@ -17,7 +17,7 @@ const messages: FastifyPluginAsyncTypebox = async (app) => {
   const data = messagesOf(app.db);
   for (const [url, kind] of LISTS) {
     app.get(url, { schema }, async (request) =>
-      ok(data.page(request.shop!.id, kind, request.query)),
+      ok(await data.page(request.shop!.id, kind, request.query)),
     );
   }
 };

@@ -6,7 +6,7 @@ import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
 import { Refusal, envelopeSchema, ok } from '../lib/envelope';
 import { cachedRoute } from '../plugins/cached-reply';
 import { localTime } from '../lib/local-time';
-import { pageResultSchema } from '../lib/paging';
+import { countOf, pageResultSchema } from '../lib/paging';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import {
   orderCountsSchema,
@@ -19,6 +19,7 @@ import {
 } from '../schemas/orders';
 
 const MAX_KEYWORD_LENGTH = 50;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 const listSchema = {
   querystring: orderListQuerySchema,
@@ -43,6 +44,8 @@ function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined 
     if (length > MAX_KEYWORD_LENGTH) {
       throw new Refusal(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字`);
     }
+    // A NUL would end the pattern early in SQLite and match everything; no search needs any.
+    if (CONTROL_CHARACTER.test(keyword)) throw new Refusal('搜索内容不能包含控制字符');
     filter.keyword = keyword;
   }
   return filter;
@@ -76,13 +79,19 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     const { start, size } = request.query;
     const filter = filterOf(request.query);
     const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
-    return reply.sendCached(key, () =>
-      ok(filter ? data.narrowedPage(shop, request.query, filter) : data.page(shop, request.query)),
+    return reply.sendCached(key, async () =>
+      ok(
+        await (filter
+          ? data.narrowedPage(shop, request.query, filter)
+          : data.page(shop, request.query)),
+      ),
     );
   });
 
   app.get(routePath(ENDPOINTS.orderCounts), cachedRoute(countsSchema), async (request, reply) =>
-    reply.sendCached(`order-counts:${request.shop!.id}`, () => ok(data.counts(request.shop!.id))),
+    reply.sendCached(`order-counts:${request.shop!.id}`, async () =>
+      ok(await data.counts(request.shop!.id)),
+    ),
   );
 
   app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {
@@ -100,13 +109,13 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(ENDPOINTS.shopSummary, { schema: summarySchema }, async (request) =>
-    ok(data.summary(request.shop!.id, app.clock(), request.query.since)),
+    ok(await data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
   );
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
   app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {
     const id = orderIdOf(request.params.id);
-    const trace = id === undefined ? undefined : data.trace(request.shop!.id, id);
+    const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
     if (!trace) throw new Refusal(NO_SUCH_ORDER);
     if (trace.data.length === 0) return ok('');
     return ok(

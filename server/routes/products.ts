@@ -27,8 +27,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     cachedRoute({ querystring: pageQuerySchema, response: pageResultSchema(productSchema) }),
     async (request, reply) => {
       const { shop, query } = request;
-      return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, () =>
-        ok(data.page(shop!.id, query)),
+      return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, async () =>
+        ok(await data.page(shop!.id, query)),
       );
     },
   );

@@ -11,7 +11,7 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     routePath(ENDPOINTS.serviceOrders),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(serviceOrderSchema) } },
-    async (request) => ok(data.page(request.shop!.id, request.query)),
+    async (request) => ok(await data.page(request.shop!.id, request.query)),
   );
 };
 

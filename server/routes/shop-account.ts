@@ -14,17 +14,17 @@ const shopAccount: FastifyPluginAsyncTypebox = async (app) => {
   const data = accountOf(app.db);
 
   app.get(routePath(ENDPOINTS.earnings), { schema: figureSchema }, async (request) =>
-    ok(data.earnings(request.shop!.id, monthBounds(new Date()))),
+    ok(await data.earnings(request.shop!.id, monthBounds(new Date()))),
   );
 
   app.get(routePath(ENDPOINTS.moneyValue), { schema: figureSchema }, async (request) =>
-    ok(data.balance(request.shop!.id)),
+    ok(await data.balance(request.shop!.id)),
   );
 
   app.get(
     routePath(ENDPOINTS.flowList),
     { schema: { querystring: pageQuerySchema, response: pageResultSchema(flowSchema) } },
-    async (request) => ok(data.flowPage(request.shop!.id, request.query)),
+    async (request) => ok(await data.flowPage(request.shop!.id, request.query)),
   );
 };
 

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { LISTED_STATUSES } from '../../contract/order-status';
-import { pageQuerySchema } from '../lib/paging';
+import { decimalCount, pageQuerySchema } from '../lib/paging';
 
 const skuPropertySchema = Type.Object({ name: Type.String(), dicName: Type.String() });
 
@@ -64,9 +64,8 @@ export const shopSummarySchema = Type.Object({
   newOrders: Type.Optional(Type.Integer()),
 });
 
-export const summaryQuerySchema = Type.Object({
-  since: Type.Optional(Type.Integer({ minimum: 0 })),
-});
+// An order id, written as the paging counts are: `0x10`, `1e3` or `Infinity` are refused.
+export const summaryQuerySchema = Type.Object({ since: decimalCount() });
 
 export type SkuPropertyView = Static<typeof skuPropertySchema>;
 export type OrderItemView = Static<typeof orderItemSchema>;

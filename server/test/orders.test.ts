@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
+import { EXPRESS_NUMBER_RULE } from '../../contract/shipment';
 import type { OrderView } from '../schemas/orders';
 import { localDay, localTime, monthBounds } from '../lib/local-time';
 import {
@@ -22,6 +23,10 @@ const ORDERS = '/order-api/shop/orders';
 const SHIP = '/order-api/shop/order/';
 const LOGISTICS = '/order-api/center/shop/logistics/';
 const enc = encodeURIComponent;
+/** A tracking number the server takes. */
+const NUMBER = 'SF1234567';
+/** The 50 parallel submissions' numbers, each one a valid tracking number. */
+const racer = (i: number) => `N${String(i).padStart(5, '0')}`;
 
 /** The query the app builds: absent values left out, each value percent-encoded. */
 function shipUrl(id: number | string, name?: string, number?: string, remark?: string): string {
@@ -45,7 +50,7 @@ describe('order routes', () => {
   const shopOf = (username: string) => shopIdOf(t, username);
   const ordersOf = (username: string, status?: string) =>
     (
-      t.app.db
+      t.sqlite
         .prepare(
           `SELECT id FROM orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
            ORDER BY created_at DESC, id DESC`,
@@ -54,9 +59,9 @@ describe('order routes', () => {
     ).map((row) => row.id);
   /** Everything shipping may change about an order, to see that a refusal changed nothing. */
   const stateOf = (id: number) => ({
-    order: t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id),
-    traces: t.app.db.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
-    messages: t.app.db.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
+    order: t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id),
+    traces: t.sqlite.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
+    messages: t.sqlite.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
   });
   const traceOf = async (id: number, token = demo) => {
     const reply = await get<string>(t.app, `${LOGISTICS}${id}`, token);
@@ -108,7 +113,7 @@ describe('order routes', () => {
     });
 
     it('defaults to the first ten and serves a size above 100 as 100 rows', async () => {
-      const insert = t.app.db.prepare(
+      const insert = t.sqlite.prepare(
         `INSERT INTO orders (shop_id, status, total_price, address, created_at)
          VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
       );
@@ -152,7 +157,7 @@ describe('order routes', () => {
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      const row = t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+      const row = t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id);
       expect(row).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
@@ -164,7 +169,7 @@ describe('order routes', () => {
       expect(trace!.data[0]).toMatchObject({ time: expect.stringMatching(STAMP) });
       expect(trace!.data[0].ftime).toBe(trace!.data[0].time);
       expect(trace!.data[0].context).toContain('SF1234567890');
-      const message = t.app.db
+      const message = t.sqlite
         .prepare(
           "SELECT * FROM shop_messages WHERE shop_id = ? AND kind = 'logistics' ORDER BY id DESC",
         )
@@ -205,7 +210,7 @@ describe('order routes', () => {
       const number = 'A1b2'.repeat(16);
       const reply = await put(t.app, shipUrl(id, 'USPS', number), undefined, demo);
       expect(reply.body.code).toBe(0);
-      expect(t.app.db.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
+      expect(t.sqlite.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
         express_remark: null,
       });
     });
@@ -231,9 +236,14 @@ describe('order routes', () => {
         (id) => shipUrl(id, 'EMS', 'SF 1'),
         '快递单号只能包含字母、数字和“-”',
       ],
+      ['a 5-character number', (id) => shipUrl(id, 'EMS', 'SF123'), EXPRESS_NUMBER_RULE],
+      ['a number of dashes only', (id) => shipUrl(id, 'EMS', '------'), EXPRESS_NUMBER_RULE],
+      ['a number ending in a dash', (id) => shipUrl(id, 'EMS', 'SF12345-'), EXPRESS_NUMBER_RULE],
+      ['a number led by a dash', (id) => shipUrl(id, 'EMS', '-SF12345'), EXPRESS_NUMBER_RULE],
+      ['a double dash', (id) => shipUrl(id, 'EMS', 'SF12--345'), EXPRESS_NUMBER_RULE],
       [
         'a 201-character remark',
-        (id) => shipUrl(id, 'EMS', '1', '备'.repeat(201)),
+        (id) => shipUrl(id, 'EMS', NUMBER, '备'.repeat(201)),
         '备注不能超过200个字符',
       ],
       [
@@ -241,7 +251,7 @@ describe('order routes', () => {
         (id) => `${SHIP}${id}?expressName=EMS&expressName=DHL&expressNumber=1`,
         '参数错误：expressName',
       ],
-      ['an order that does not exist', () => shipUrl(999999, 'EMS', '1'), '该订单不存在'],
+      ['an order that does not exist', () => shipUrl(999999, 'EMS', NUMBER), '该订单不存在'],
     ])('refuses %s and changes nothing', async (_case, url, msg) => {
       const id = ordersOf('demo', '未发货').at(-1)!;
       const before = stateOf(id);
@@ -254,7 +264,7 @@ describe('order routes', () => {
     it.each(['3; DROP TABLE orders', '3 OR 1=1', '3abc', '03', '-3', '3.0'])(
       'does not read %j as an order id',
       async (raw) => {
-        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: '该订单不存在' });
         const trace = await get(t.app, `${LOGISTICS}${enc(raw)}`, demo);
         expect(trace.body).toMatchObject({ code: 1, msg: '该订单不存在' });
@@ -266,7 +276,7 @@ describe('order routes', () => {
       for (const status of ['已发货', '已收货']) {
         const [id] = ordersOf('demo', status);
         const before = stateOf(id);
-        const reply = await put(t.app, shipUrl(id, 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(id, 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: `该订单${status}，不能发货` });
         expect(stateOf(id)).toEqual(before);
       }
@@ -275,8 +285,8 @@ describe('order routes', () => {
     it("answers for another shop's order exactly as for one that does not exist", async () => {
       const [theirs] = ordersOf('demo', '未发货');
       const before = stateOf(theirs);
-      const other = await put(t.app, shipUrl(theirs, 'EMS', '1'), undefined, demo2);
-      const missing = await put(t.app, shipUrl(999999, 'EMS', '1'), undefined, demo2);
+      const other = await put(t.app, shipUrl(theirs, 'EMS', NUMBER), undefined, demo2);
+      const missing = await put(t.app, shipUrl(999999, 'EMS', NUMBER), undefined, demo2);
       expect(other.body).toEqual(missing.body);
       expect(stateOf(theirs)).toEqual(before);
       const trace = await get(t.app, `${LOGISTICS}${theirs}`, demo2);
@@ -289,7 +299,7 @@ describe('order routes', () => {
       const [id] = ordersOf('demo2', '未发货');
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          put(t.app, shipUrl(id, 'EMS', `N${i}`), undefined, demo2),
+          put(t.app, shipUrl(id, 'EMS', racer(i)), undefined, demo2),
         ),
       );
       const winners = replies.filter((reply) => reply.body.code === 0);
@@ -299,12 +309,12 @@ describe('order routes', () => {
       const trace = await traceOf(id, demo2);
       expect(trace!.data).toHaveLength(1);
       const numbers = trace!.data[0].context.match(/N\d+/g);
-      expect(numbers).toEqual([`N${winner}`]);
+      expect(numbers).toEqual([racer(winner)]);
     });
 
     it.each([
       ['GET', ORDERS],
-      ['PUT', shipUrl(1, 'EMS', '1')],
+      ['PUT', shipUrl(1, 'EMS', NUMBER)],
       ['GET', `${LOGISTICS}1`],
     ] as const)('%s %s needs a signed-in shop', async (method, url) => {
       const reply =
@@ -343,7 +353,7 @@ describe('the demo orders', () => {
     const counts = (username: string) =>
       Object.fromEntries(
         (
-          t.app.db
+          t.sqlite
             .prepare(
               `SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
                WHERE s.username = ? GROUP BY status`,
@@ -359,7 +369,7 @@ describe('the demo orders', () => {
     expect(counts('demo2')['未发货']).toBeGreaterThanOrEqual(3);
     expect(counts('demo2')).not.toEqual(demo);
 
-    const sixEventShipped = t.app.db
+    const sixEventShipped = t.sqlite
       .prepare(
         `SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
            AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`,
@@ -367,7 +377,7 @@ describe('the demo orders', () => {
       .get() as { n: number };
     expect(sixEventShipped.n).toBeGreaterThan(1);
 
-    const { first, last, thisMonth } = t.app.db
+    const { first, last, thisMonth } = t.sqlite
       .prepare(
         `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
            SUM(created_at >= ?) AS thisMonth FROM orders`,

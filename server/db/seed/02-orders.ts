@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { localTime } from '../../lib/local-time';
-import { nextOrderNo } from '../../data/orders';
+import { orderNo } from '../../data/orders';
 import type { SeedContext } from './index';
 
 export interface SkuProperty {
@@ -20,6 +20,8 @@ export interface Product {
 
 export interface Destination {
   address: string;
+  /** The full address a courier needs, without name and number. */
+  receiverAddress: string;
   city: string;
   receiverName: string;
   receiverMobile: string;
@@ -160,42 +162,49 @@ const DEMO2_PLAN: Plan = [
 export const DESTINATIONS: Destination[] = [
   {
     address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室 林女士 139****6621',
+    receiverAddress: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室',
     city: '杭州',
     receiverName: '林晓雯',
     receiverMobile: '13957126621',
   },
   {
     address: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼 陈先生 136****0157',
+    receiverAddress: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼',
     city: '上海',
     receiverName: '陈志强',
     receiverMobile: '13621880157',
   },
   {
     address: '广东省深圳市南山区科技园南区高新南七道 12 号 周女士 158****3390',
+    receiverAddress: '广东省深圳市南山区科技园南区高新南七道 12 号',
     city: '深圳',
     receiverName: '周婷',
     receiverMobile: '15889763390',
   },
   {
     address: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502 王先生 186****7412',
+    receiverAddress: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502',
     city: '北京',
     receiverName: '王磊',
     receiverMobile: '18610357412',
   },
   {
     address: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601 赵女士 177****2086',
+    receiverAddress: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601',
     city: '南京',
     receiverName: '赵敏',
     receiverMobile: '17751662086',
   },
   {
     address: '四川省成都市武侯区天府大道北段 1700 号 刘先生 135****9958',
+    receiverAddress: '四川省成都市武侯区天府大道北段 1700 号',
     city: '成都',
     receiverName: '刘洋',
     receiverMobile: '13518269958',
   },
   {
     address: '湖北省武汉市洪山区珞喻路 1037 号 孙女士 150****4473',
+    receiverAddress: '湖北省武汉市洪山区珞喻路 1037 号',
     city: '武汉',
     receiverName: '孙丽',
     receiverMobile: '15072194473',
@@ -228,10 +237,28 @@ function traceWords(courier: string, number: string, hub: string, city: string):
 const ITEM_COUNTS = [1, 2, 1, 1, 3, 1, 2, 1];
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** When each order was placed: the newest few this month, the rest spread over about 60 days. */
+/** What some buyers write to the shop; most write nothing. */
+const BUYER_MESSAGES = [
+  '请尽快发货，谢谢！',
+  '',
+  '',
+  '送人的礼物，包裹里请不要放价格单',
+  '',
+  '工作日白天家里没人，请放门卫室',
+  '',
+];
+
+/**
+ * When each order was placed: the newest today (so that the day's figures are never empty on a
+ * fresh start), a few more this month, the rest spread over about 60 days.
+ */
 function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext): number {
   const now = ctx.now.getTime();
   const monthStart = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), 1).getTime();
+  if (index === 0) {
+    const dayStart = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate());
+    return now - Math.round(Math.min(now - dayStart.getTime(), 4 * 60 * MINUTE) / 2);
+  }
   if (index < set.thisMonth) {
     const span = Math.min(now - monthStart, 2 * DAY);
     return now - Math.round((span * (index + 1)) / (set.thisMonth + 1));
@@ -242,11 +269,18 @@ function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext):
   return now - 2 * DAY - (index - set.thisMonth) * step - jitter;
 }
 
-function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet): void {
+function seedShop(
+  db: Database,
+  ctx: SeedContext,
+  shopId: number,
+  set: ShopSet,
+  nextNumber: (createdAt: string) => string,
+): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
-       express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile,
+       receiver_address, buyer_message, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -301,9 +335,12 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
       courier,
       number,
       times.length ? localTime(new Date(times[0])) : null,
-      nextOrderNo(db, createdAt),
+      nextNumber(createdAt),
       destination.receiverName,
       destination.receiverMobile,
+      destination.receiverAddress,
+      BUYER_MESSAGES[(index + shopId) % BUYER_MESSAGES.length] || null,
+      status === C ? null : localTime(Math.min(now, placed + (1 + (index % 5)) * MINUTE)),
     );
     const orderId = Number(lastInsertRowid);
     for (const item of items) {
@@ -324,16 +361,35 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
 
 /** Orders of both demo shops: mixed statuses, several items, variants, freight and none. */
 export default function seedOrders(db: Database, ctx: SeedContext): void {
-  seedShop(db, ctx, ctx.shops.demo, {
-    products: FRUIT,
-    plan: DEMO_PLAN,
-    hub: '上海浦东',
-    thisMonth: 4,
-  });
-  seedShop(db, ctx, ctx.shops.demo2, {
-    products: TEA,
-    plan: DEMO2_PLAN,
-    hub: '杭州',
-    thisMonth: 3,
-  });
+  // The database is empty: each day's numbers are counted here, across both shops.
+  const perDay = new Map<string, number>();
+  const nextNumber = (createdAt: string) => {
+    const day = createdAt.slice(0, 10);
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    return orderNo(createdAt, perDay.get(day)!);
+  };
+  seedShop(
+    db,
+    ctx,
+    ctx.shops.demo,
+    {
+      products: FRUIT,
+      plan: DEMO_PLAN,
+      hub: '上海浦东',
+      thisMonth: 4,
+    },
+    nextNumber,
+  );
+  seedShop(
+    db,
+    ctx,
+    ctx.shops.demo2,
+    {
+      products: TEA,
+      plan: DEMO2_PLAN,
+      hub: '杭州',
+      thisMonth: 3,
+    },
+    nextNumber,
+  );
 }
