@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../contract/order-status';
 import type { PageQuery } from '../lib/paging';
 import { pageOf } from '../lib/paging';
-import type { FlowView } from '../schemas/account';
-import type { Shop } from '../schemas/shops';
+import type { FlowRecord } from '../../contract/account';
+import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
 import { sessionsOf } from './sessions';
 import { shopColumns } from './shop-columns';
@@ -39,7 +39,7 @@ export const accountOf = perDatabase((db: Database) => {
   const flowCount = db.prepare<[number], { total: number }>(
     'SELECT COUNT(*) AS total FROM flows WHERE shop_id = ?',
   );
-  const flowPage = db.prepare<[number, number, number], FlowView>(
+  const flowPage = db.prepare<[number, number, number], FlowRecord>(
     `SELECT description, money, created_at AS createTime FROM flows WHERE shop_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );

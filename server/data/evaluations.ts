@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type PageQuery, pageOf } from '../lib/paging';
-import type { EvaluationView } from '../schemas/evaluations';
+import type { Evaluation } from '../../contract/evaluations';
 import { perDatabase } from './per-database';
 
 interface EvaluationRow {
@@ -36,7 +36,7 @@ export const evaluationsOf = perDatabase((db: Database) => {
      ORDER BY evaluation_id, position`,
   );
 
-  function withPictures(rows: EvaluationRow[]): EvaluationView[] {
+  function withPictures(rows: EvaluationRow[]): Evaluation[] {
     const pictures = new Map<number, { path?: string }[]>();
     for (const { evaluationId, path } of annexes.all(JSON.stringify(rows.map((r) => r.id)))) {
       const list = pictures.get(evaluationId) ?? [];

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { type PageQuery, pageOf } from '../lib/paging';
-import type { MessageView } from '../schemas/messages';
+import type { ShopMessage } from '../../contract/messages';
 import { perDatabase } from './per-database';
 
 export type MessageKind = 'logistics' | 'system';
@@ -10,7 +10,7 @@ export const messagesOf = perDatabase((db: Database) => {
   const count = db.prepare<[number, MessageKind], { total: number }>(
     'SELECT COUNT(*) AS total FROM shop_messages WHERE shop_id = ? AND kind = ?',
   );
-  const page = db.prepare<[number, MessageKind, number, number], MessageView>(
+  const page = db.prepare<[number, MessageKind, number, number], ShopMessage>(
     `SELECT title, send_time AS sendTime, content FROM shop_messages
      WHERE shop_id = ? AND kind = ?
      ORDER BY send_time DESC, id DESC

@@ -1,21 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import {
-  LISTED_STATUSES,
-  ORDER_STATUS,
-  type ListedStatus,
-  type OrderCounts,
-} from '../../contract/order-status';
+import { LISTED_STATUSES, ORDER_STATUS, type ListedStatus } from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
 import { localDay } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
-import type {
-  DayFigures,
-  OrderItemView,
-  OrderView,
-  ShopSummary,
-  SkuPropertyView,
-} from '../schemas/orders';
-import type { Shop } from '../schemas/shops';
+import type { Order, OrderCounts, OrderItem, SkuProperty } from '../../contract/orders';
+import type { DayFigures, ShopSummary } from '../../contract/summary';
+import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
 
 export const NO_SUCH_ORDER = '该订单不存在';
@@ -114,15 +104,15 @@ export interface Trace {
   data: { time: string; context: string }[];
 }
 
-function itemView(row: ItemRow): OrderItemView {
-  const view: OrderItemView = {
+function itemView(row: ItemRow): OrderItem {
+  const view: OrderItem = {
     productName: row.productName,
     price: row.price,
     quantity: row.quantity,
   };
   if (row.productPicture !== null) view.productPicture = row.productPicture;
   if (row.skuProperties !== null) {
-    view.skuDTO = { skuPropertyList: JSON.parse(row.skuProperties) as SkuPropertyView[] };
+    view.skuDTO = { skuPropertyList: JSON.parse(row.skuProperties) as SkuProperty[] };
   }
   return view;
 }
@@ -223,15 +213,15 @@ export const ordersOf = perDatabase((db: Database) => {
     return day + String((last ?? 0) + 1).padStart(4, '0');
   }
 
-  function withItems(shop: Shop, orders: OrderRow[]): OrderView[] {
-    const itemsOf = new Map<number, OrderItemView[]>();
+  function withItems(shop: Shop, orders: OrderRow[]): Order[] {
+    const itemsOf = new Map<number, OrderItem[]>();
     for (const item of items.all(JSON.stringify(orders.map((order) => order.id)))) {
       const list = itemsOf.get(item.orderId) ?? [];
       list.push(itemView(item));
       itemsOf.set(item.orderId, list);
     }
     return orders.map((order) => {
-      const view: OrderView = {
+      const view: Order = {
         id: order.id,
         shopPicture: shop.picture,
         shopName: shop.shopName,

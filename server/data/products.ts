@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/envelope';
 import { localTime } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
-import type { ProductView, ShelfState } from '../schemas/products';
+import type { Product, ShelfState } from '../../contract/products';
 import { perDatabase } from './per-database';
 
 export const NO_SUCH_PRODUCT = '该优品不存在';
@@ -22,9 +22,9 @@ interface ProductRow {
   timeForm: 'millis' | 'text' | null;
 }
 
-function view(row: ProductRow): ProductView {
+function view(row: ProductRow): Product {
   const { id, name, picture, audit, adStatus } = row;
-  const product: ProductView = { id, picture, audit };
+  const product: Product = { id, picture, audit };
   if (name !== null) product.name = name;
   if (adStatus !== null) product.adStatus = adStatus;
   if (row.startTime !== null && row.endTime !== null) {

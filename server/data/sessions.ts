@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
 import { shopColumns } from './shop-columns';

@@ -1,14 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { ThrottleRow, ThrottleStore } from '../lib/throttle';
 import { perDatabase } from './per-database';
 
-export interface ThrottleRow {
-  failures: number;
-  first_failed_at: number;
-  locked_until: number | null;
-}
-
 /** Failure counts per key, kept in the database so that every server process sees them. */
-export const throttleOf = perDatabase((db: Database) => {
+export const throttleOf = perDatabase((db: Database): ThrottleStore => {
   const row = db.prepare<[string], ThrottleRow>(
     'SELECT failures, first_failed_at, locked_until FROM throttle WHERE key = ?',
   );

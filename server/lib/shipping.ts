@@ -1,11 +1,13 @@
 import { COURIERS } from '../../contract/couriers';
-import { EXPRESS_NUMBER_MAX_LENGTH } from '../../contract/shipment';
-import type { Shipment } from '../schemas/orders';
+import type { Shipment } from '../../contract/orders';
+import {
+  EXPRESS_NUMBER_MAX_LENGTH,
+  REMARK_MAX_LENGTH,
+  TRACKING_NUMBER,
+} from '../../contract/shipment';
 import { Refusal } from './envelope';
 
 const COURIER_SET: ReadonlySet<string> = new Set(COURIERS);
-const MAX_REMARK_LENGTH = 200;
-const TRACKING_NUMBER = /^[A-Za-z0-9-]+$/;
 
 /** An order id exactly as written in a path: digits only, nothing before or after. */
 export function orderIdOf(text: string): number | undefined {
@@ -27,7 +29,7 @@ export function checkShipment({ expressName, expressNumber, expressRemark }: Shi
   if (!TRACKING_NUMBER.test(expressNumber)) {
     throw new Refusal('快递单号只能包含字母、数字和“-”');
   }
-  if (expressRemark && lengthOf(expressRemark) > MAX_REMARK_LENGTH) {
-    throw new Refusal(`备注不能超过${MAX_REMARK_LENGTH}个字符`);
+  if (expressRemark && lengthOf(expressRemark) > REMARK_MAX_LENGTH) {
+    throw new Refusal(`备注不能超过${REMARK_MAX_LENGTH}个字符`);
   }
 }

@@ -1,6 +1,20 @@
-import type { Database } from 'better-sqlite3';
-import { type ThrottleRow, throttleOf } from '../data/throttle';
 import { Refusal } from './envelope';
+
+export interface ThrottleRow {
+  failures: number;
+  first_failed_at: number;
+  locked_until: number | null;
+}
+
+/** Where the counts are kept (`throttleOf(db)` of `data/throttle.ts`). */
+export interface ThrottleStore {
+  row(key: string): ThrottleRow | undefined;
+  /** Reads a key's row and writes what `next` makes of it, in one step. */
+  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): void;
+  clear(key: string): void;
+  /** Deletes rows whose window and lock are both over. */
+  prune(windowStart: number, now: number): void;
+}
 
 export interface ThrottleOptions {
   /** Failures within `windowMs` that lock the key. */
@@ -22,10 +36,11 @@ export class Throttle {
   private readonly windowMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
-  private readonly data: ReturnType<typeof throttleOf>;
 
-  constructor(db: Database, options: ThrottleOptions = {}) {
-    this.data = throttleOf(db);
+  constructor(
+    private readonly data: ThrottleStore,
+    options: ThrottleOptions = {},
+  ) {
     this.limit = options.limit ?? 5;
     this.windowMs = options.windowMs ?? 15 * MINUTE;
     this.lockMs = options.lockMs ?? 15 * MINUTE;

@@ -4,7 +4,7 @@ import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 
 /** Callback-style hooks: no promise per request on the busiest path. */
 export type AuthHook = (

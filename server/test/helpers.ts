@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import type { Envelope } from '../lib/envelope';
+import { checkRepliesAgainstContract } from './contract-check';
 
 /** The demo shops' password in tests; it holds characters that must be percent-encoded. */
 export const TEST_PASSWORD = 'Zq7+ &=%密码#?';
@@ -30,7 +31,8 @@ export type MakeAppOptions = Partial<AppOptions> & {
 
 /**
  * A ready app on a fresh in-memory database seeded with TEST_PASSWORD and TEST_NOW, a temporary
- * wwwDir holding an index.html, and captured log lines. Pass `extend` to add probe routes,
+ * wwwDir holding an index.html, and captured log lines. Every reply of `app.inject()` is checked
+ * against the contract (`contract-check.ts`). Pass `extend` to add probe routes,
  * `dbPath` for a file database, `demoPassword: undefined` to have one generated.
  */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
@@ -49,6 +51,7 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     ...appOptions,
     wwwDir,
   });
+  checkRepliesAgainstContract(app);
   return {
     app,
     log,

@@ -14,7 +14,7 @@ import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
 import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
-import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
+import { EXPRESS_NUMBER_MAX_LENGTH, REMARK_MAX_LENGTH } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
 import { CourierChooserComponent } from './courier-chooser';
 import { courierFromNumber } from './courier-from-number';
@@ -79,6 +79,7 @@ export class DeliveryPage {
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
+  readonly remarkMaxLength = REMARK_MAX_LENGTH;
   readonly scanning = signal(false);
   /** The merchant picked the courier; from then on the number no longer suggests one. */
   private courierByHand = false;
