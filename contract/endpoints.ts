@@ -23,6 +23,11 @@ export const ENDPOINTS = {
   helpArticle: '/cms-api/pub/article/flag/{flag}',
   /** Extension of the reference server: the shop at a glance. */
   shopSummary: '/order-api/shop/summary',
+  /** Extensions of the reference server: one order's detail, its note, batches, the export. */
+  orderDetail: '/order-api/shop/order/{shopOrderId}',
+  orderNote: '/order-api/shop/order/{shopOrderId}/note',
+  orderShipments: '/order-api/shop/orders/shipments',
+  orderExport: '/order-api/shop/orders/export',
 } as const;
 
 /** Path prefixes of the API; nothing under them is ever a page of the app. */

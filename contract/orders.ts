@@ -64,14 +64,17 @@ export const orderCounts = endpoint('GET', ENDPOINTS.orderCounts, {
   }),
 });
 
+const shipmentEntries = {
+  expressName: Type.Optional(Type.String()),
+  expressNumber: Type.Optional(Type.String()),
+  expressRemark: Type.Optional(Type.String()),
+};
+const orderInPath = Type.Object({ shopOrderId: Type.String() });
+
 /** Ships an order; the entries' rules are in `shipment.ts`, checked by the server itself. */
 export const delivery = endpoint('PUT', ENDPOINTS.delivery, {
-  params: Type.Object({ shopOrderId: Type.String() }),
-  query: Type.Object({
-    expressName: Type.Optional(Type.String()),
-    expressNumber: Type.Optional(Type.String()),
-    expressRemark: Type.Optional(Type.String()),
-  }),
+  params: orderInPath,
+  query: Type.Object(shipmentEntries),
   reply: Type.Null(),
 });
 
@@ -81,6 +84,69 @@ export const logistics = endpoint('GET', ENDPOINTS.logistics, {
   reply: Type.String(),
 });
 
+/** One order with everything the list has, and what shipping it needs (an extension). */
+export const orderDetail = endpoint('GET', ENDPOINTS.orderDetail, {
+  params: orderInPath,
+  reply: Type.Object({
+    ...order.properties,
+    /** The full delivery address, without the receiver's name and number. */
+    receiverAddress: Type.String(),
+    /** Empty when the buyer wrote none. */
+    buyerMessage: Type.String(),
+    /** The merchant's own, never shown to buyers; empty when none. */
+    merchantNote: Type.String(),
+    createTime: Type.String(),
+    /** Empty when not paid. */
+    payTime: Type.String(),
+    /** Empty until shipped. */
+    shipTime: Type.String(),
+    /** The goods without freight. */
+    goodsPrice: Type.Number(),
+    shipment: Type.Optional(
+      Type.Object({
+        expressName: Type.String(),
+        expressNumber: Type.String(),
+        expressRemark: Type.String(),
+      }),
+    ),
+  }),
+});
+
+/** The merchant's note on an order (an extension); its length (MAX_NOTE_LENGTH) is checked after trimming. */
+export const orderNote = endpoint('PUT', ENDPOINTS.orderNote, {
+  params: orderInPath,
+  body: Type.Object({ note: Type.String() }),
+  reply: Type.Null(),
+});
+
+// Taken and given back as text, whether it was sent as a number or as text.
+const rowId = Type.String({ minLength: 1, maxLength: 32 });
+
+/** One row of a batch: the single shipment's entries, with the order it ships. */
+const batchRow = Type.Object({ id: rowId, ...shipmentEntries });
+
+/**
+ * Many shipments at once (an extension): each row shipped, or refused with the single
+ * shipment's refusal text. The number of rows (MAX_BATCH_ROWS) is checked by the server itself.
+ */
+export const orderShipments = endpoint('POST', ENDPOINTS.orderShipments, {
+  body: Type.Object({ shipments: Type.Array(batchRow) }),
+  reply: Type.Array(
+    Type.Object({ id: rowId, ok: Type.Boolean(), msg: Type.Optional(Type.String()) }),
+  ),
+});
+
+/** The orders as a spreadsheet file (CSV, columns EXPORT_COLUMNS; an extension). */
+export const orderExport = endpoint('GET', ENDPOINTS.orderExport, {
+  query: Type.Object({
+    status: Type.Optional(Type.String()),
+    from: Type.Optional(Type.String()),
+    to: Type.Optional(Type.String()),
+  }),
+  reply: Type.String(),
+  file: 'text/csv',
+});
+
 export type OrderId = Static<typeof orderId>;
 export type OrderItem = Static<typeof orderItem>;
 export type SkuProperty = Static<typeof skuProperty>;
@@ -88,3 +154,7 @@ export type Order = Static<typeof order>;
 export type OrderListQuery = Static<typeof orderList.query>;
 export type OrderCounts = Static<typeof orderCounts.reply>;
 export type Shipment = Static<typeof delivery.query>;
+export type OrderDetail = Static<typeof orderDetail.reply>;
+export type BatchRow = Static<typeof batchRow>;
+export type BatchResult = Static<typeof orderShipments.reply>[number];
+export type ExportQuery = Static<typeof orderExport.query>;

@@ -40,7 +40,14 @@ const NAMES = [
 /** Waits for every overlay animation and loading indicator to settle. */
 async function settle(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  // Transitions and overlay entrances end; endless ones (spinners) are no transition.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 /** Controls a finger must hit: the kit's own (their inner buttons sit in shadow roots) and ours. */

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { glanceURL, signInByApi } from './fixtures';
+import { field, glanceURL, signInByApi } from './fixtures';
+import { cards } from './workbench';
 import { expect, test } from './test';
 
 interface Summary {
@@ -130,4 +131,34 @@ test('against a server without the summary the home screen stays as it was, quie
   await expect(badge(page)).toHaveCount(0);
   await expect(toasts(page)).toHaveCount(0);
   expect(asked).toBe(1);
+});
+
+// Ships an order of demo2 on the glance server: no other test changes that shop's orders.
+test('a shipment from 待发货 moves the badge at once, and the shipped order leaves that list', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signInByApi(page, request, 'demo2', glanceURL);
+  await page.goto(`${glanceURL}/homes`);
+  const toShip = (await summaryOf(request, token, glanceURL)).toShip;
+  await expect(badge(page)).toHaveText(String(toShip));
+
+  await band(page)
+    .getByRole('button', { name: /^待发货/ })
+    .click();
+  const card = cards(page).first();
+  const orderNo = (await card.locator('.order-no-text').textContent())!;
+  await card.getByRole('button', { name: '发货' }).click();
+  const form = page.locator('ion-modal');
+  await form.getByRole('button', { name: /^物流公司/ }).click();
+  await page.locator('ion-popover').getByRole('option', { name: '顺丰', exact: true }).click();
+  await field(page, '请输入快递单号').fill('SF2026122500');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(form).toHaveCount(0);
+
+  await expect(cards(page).filter({ hasText: orderNo })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /^待发货/ })).toContainText(String(toShip - 1));
+  // Back home long before the next poll (30 s): the badge has the server's new figure.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(badge(page)).toHaveText(String(toShip - 1), { timeout: 5_000 });
 });

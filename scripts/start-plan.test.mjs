@@ -35,13 +35,16 @@ test('www/ is built again when missing, older than a source, or built for anothe
   mkdirSync(www);
   writeFileSync(join(www, 'index.html'), '');
   writeFileSync(join(www, 'chcp.json'), JSON.stringify({ content_url: url }));
-  const past = new Date(Date.now() - 60_000);
+  // Every time is set from one clock: the build's files now, the sources a minute before.
+  const now = new Date();
+  for (const file of ['index.html', 'chcp.json']) utimesSync(join(www, file), now, now);
+  const past = new Date(now.getTime() - 60_000);
   utimesSync(join(root, 'src', 'main.ts'), past, past);
   utimesSync(join(root, 'src'), past, past);
   assert.equal(needsBuild(www, url, opts), false);
   assert.equal(needsBuild(www, 'http://127.0.0.1:8100', opts), true);
 
-  const later = new Date(Date.now() + 60_000);
+  const later = new Date(now.getTime() + 60_000);
   utimesSync(join(root, 'src', 'main.ts'), later, later);
   assert.equal(needsBuild(www, url, opts), true);
 });

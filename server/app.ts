@@ -43,6 +43,8 @@ export interface AppOptions {
   hashing?: HashQueueOptions;
   /** The current time (tests); the real time by default. */
   clock?: () => Date;
+  /** How long a write waits for another process's database lock; 5 s by default. */
+  lockWaitMs?: number;
   /** Seconds between the demo shop's new orders; off when unset. */
   demoNewOrderEvery?: number;
   /** Registered after the routes, before the app is ready (probe routes in tests). */
@@ -58,7 +60,7 @@ export const routesDir = path.join(__dirname, 'routes');
 export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, options) => {
   await app.register(requestLog, { log: options.log });
   await app.register(envelope, { errorLog: options.errorLog });
-  await app.register(securityHeaders, { appUrls: options.appUrls });
+  await app.register(securityHeaders, { appUrls: options.appUrls, wwwDir: options.wwwDir });
   // JSON replies only: the built app's files carry compressed siblings of their own, and the
   // cached lists compress themselves once per change (plugins/cached-reply.ts).
   await app.register(compress, {
@@ -72,6 +74,7 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     dbPath: options.dbPath,
     demoPassword: options.demoPassword,
     now: options.now,
+    lockWaitMs: options.lockWaitMs,
   });
   await app.register(cachedReply);
   await app.register(hashing, options.hashing ?? {});

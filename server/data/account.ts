@@ -7,6 +7,7 @@ import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
 import { sessionsOf } from './sessions';
 import { shopColumns } from './shop-columns';
+import { writeTransaction } from './write-lock';
 
 /** A shop's account: who it is, its password, and its money. */
 export const accountOf = perDatabase((db: Database) => {
@@ -60,14 +61,12 @@ export const accountOf = perDatabase((db: Database) => {
      * Sets a new password hash if the stored one is still `expected`, and ends the shop's
      * sessions with it; false when the hash had changed meanwhile.
      */
-    replacePasswordHash(shopId: number, expected: string, hash: string): boolean {
-      return db
-        .transaction(() => {
-          if (replaceHash.run(hash, shopId, expected).changes === 0) return false;
-          sessions.endAllOf(shopId);
-          return true;
-        })
-        .immediate();
+    replacePasswordHash(shopId: number, expected: string, hash: string): Promise<boolean> {
+      return writeTransaction(db, () => {
+        if (replaceHash.run(hash, shopId, expected).changes === 0) return false;
+        sessions.endAllOf(shopId);
+        return true;
+      });
     },
 
     /** Earnings between two local times ("YYYY-MM-DD HH:mm:ss", end excluded). */

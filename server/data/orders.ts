@@ -7,6 +7,7 @@ import type { Order, OrderCounts, OrderItem, SkuProperty } from '../../contract/
 import type { DayFigures, ShopSummary } from '../../contract/summary';
 import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
+import { writeTransaction } from './write-lock';
 
 export const NO_SUCH_ORDER = '该订单不存在';
 const UNSHIPPED = ORDER_STATUS.unshipped;
@@ -86,7 +87,10 @@ export interface NewOrder {
   address: string;
   receiverName: string;
   receiverMobile: string;
-  /** Local time it was placed. */
+  /** The full address, without name and number. */
+  receiverAddress: string;
+  buyerMessage: string | null;
+  /** Local time it was placed (and paid). */
   createdAt: string;
   items: {
     productName: string;
@@ -149,6 +153,9 @@ export const ordersOf = perDatabase((db: Database) => {
      FROM order_items WHERE order_id IN (SELECT value FROM json_each(?))
      ORDER BY order_id, position`,
   );
+  const oneOrder = db.prepare<[number, number], OrderRow>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND shop_id = ?`,
+  );
   const statusOf = db.prepare<[number, number], { status: string }>(
     'SELECT status FROM orders WHERE id = ? AND shop_id = ?',
   );
@@ -196,9 +203,9 @@ export const ordersOf = perDatabase((db: Database) => {
   );
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
-       order_no, receiver_name, receiver_mobile)
+       order_no, receiver_name, receiver_mobile, receiver_address, buyer_message, paid_at)
      VALUES (@shopId, @status, @totalPrice, @freightPrice, @address, @createdAt,
-       @orderNo, @receiverName, @receiverMobile)`,
+       @orderNo, @receiverName, @receiverMobile, @receiverAddress, @buyerMessage, @createdAt)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -211,6 +218,29 @@ export const ordersOf = perDatabase((db: Database) => {
     const day = `V${createdAt.slice(0, 10).replaceAll('-', '')}`;
     const { last } = lastOfDay.get(`${day}[0-9]*`)!;
     return day + String((last ?? 0) + 1).padStart(4, '0');
+  }
+
+  /** Ships one order inside the caller's transaction; a refusal is thrown before any write. */
+  function shipInTransaction(shopId: number, orderId: number, record: ShipmentRecord): void {
+    const { expressName, expressNumber, time } = record;
+    const order = statusOf.get(orderId, shopId);
+    if (!order) throw new Refusal(NO_SUCH_ORDER);
+    if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
+    const { changes } = markShipped.run({
+      ...record,
+      shipped: SHIPPED,
+      unshipped: UNSHIPPED,
+      orderId,
+      shopId,
+    });
+    if (changes !== 1) throw new Refusal(`该订单${SHIPPED}，不能发货`);
+    addTrace.run(orderId, time, `商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`);
+    addMessage.run(
+      shopId,
+      '订单已发货',
+      `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
+      time,
+    );
   }
 
   function withItems(shop: Shop, orders: OrderRow[]): Order[] {
@@ -262,6 +292,12 @@ export const ordersOf = perDatabase((db: Database) => {
       )();
     },
 
+    /** One of the shop's orders as the list shows it; undefined for any other id. */
+    view(shop: Shop, orderId: number): Order | undefined {
+      const row = oneOrder.get(orderId, shop.id);
+      return row && withItems(shop, [row])[0];
+    },
+
     /** The shop's number of orders per listed status and in all; a status without any counts 0. */
     counts(shopId: number): OrderCounts {
       const counts = { all: 0 } as OrderCounts;
@@ -282,33 +318,11 @@ export const ordersOf = perDatabase((db: Database) => {
      * another process's write waits its turn instead of failing). Another shop's order is
      * refused like one that does not exist; of simultaneous submissions only the first ships.
      */
-    ship(shopId: number, orderId: number, record: ShipmentRecord): void {
-      const { expressName, expressNumber, time } = record;
-      db.transaction(() => {
-        const order = statusOf.get(orderId, shopId);
-        if (!order) throw new Refusal(NO_SUCH_ORDER);
-        if (order.status !== UNSHIPPED) throw new Refusal(`该订单${order.status}，不能发货`);
-        const { changes } = markShipped.run({
-          ...record,
-          shipped: SHIPPED,
-          unshipped: UNSHIPPED,
-          orderId,
-          shopId,
-        });
-        if (changes !== 1) throw new Refusal(`该订单${SHIPPED}，不能发货`);
-        addTrace.run(
-          orderId,
-          time,
-          `商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`,
-        );
-        addMessage.run(
-          shopId,
-          '订单已发货',
-          `订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`,
-          time,
-        );
-      }).immediate();
-    },
+    ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
+      writeTransaction(db, () => shipInTransaction(shopId, orderId, record)),
+
+    /** `ship`'s work, for a caller that holds the write transaction already (a batch). */
+    shipInTransaction,
 
     /**
      * The shop at a glance for the local day of `now`: today's and yesterday's orders and sales,
@@ -338,14 +352,14 @@ export const ordersOf = perDatabase((db: Database) => {
     },
 
     /** Adds an order with its lines and the next number of its day; returns its id. */
-    add(shopId: number, order: NewOrder): number {
-      return db.transaction(() => {
+    add(shopId: number, order: NewOrder): Promise<number> {
+      return writeTransaction(db, () => {
         const { items, ...fields } = order;
         const orderNo = nextOrderNo(order.createdAt);
         const orderId = Number(insertOrder.run({ shopId, orderNo, ...fields }).lastInsertRowid);
         items.forEach((item, position) => insertItem.run({ orderId, position, ...item }));
         return orderId;
-      })();
+      });
     },
 
     /** The order's courier and trace, newest first; undefined when the shop has no such order. */

@@ -4,6 +4,7 @@ import { localTime } from '../lib/local-time';
 import { type PageQuery, pageOf } from '../lib/paging';
 import type { Product, ShelfState } from '../../contract/products';
 import { perDatabase } from './per-database';
+import { writeTransaction } from './write-lock';
 
 export const NO_SUCH_PRODUCT = '该优品不存在';
 
@@ -75,17 +76,15 @@ export const productsOf = perDatabase((db: Database) => {
      * Switches each product between "上架" and "下架". Every product must be the shop's own;
      * otherwise nothing changes.
      */
-    toggle: (shopId: number, ids: number[]): ShelfState[] =>
-      db
-        .transaction(() =>
-          ids.map((id) => {
-            const current = shelfState.get(id, shopId);
-            if (!current) throw new Refusal(NO_SUCH_PRODUCT);
-            const audit = current.audit === '上架' ? '下架' : '上架';
-            setShelfState.run(audit, id, shopId);
-            return { id, audit };
-          }),
-        )
-        .immediate(),
+    toggle: (shopId: number, ids: number[]): Promise<ShelfState[]> =>
+      writeTransaction(db, () =>
+        ids.map((id) => {
+          const current = shelfState.get(id, shopId);
+          if (!current) throw new Refusal(NO_SUCH_PRODUCT);
+          const audit = current.audit === '上架' ? '下架' : '上架';
+          setShelfState.run(audit, id, shopId);
+          return { id, audit };
+        }),
+      ),
   };
 });

@@ -10,11 +10,12 @@ export const MAX_CACHED_CHARS = 4 * 1024 * 1024;
 
 /**
  * Results of reads, kept until the database changes. Every lookup first asks SQLite whether
- * this connection changed anything since (total_changes), and once per turn of the event loop
- * whether any other connection committed, such as a second server process on the same file
- * (data_version; a commit elsewhere that lands within the same turn is concurrent with this
- * request anyway). On any change everything is dropped. So a reply never misses a write that
- * was acknowledged before its request arrived, and repeated reads of an unchanged page cost
+ * this connection changed anything since (total_changes) and whether any other connection
+ * committed, such as a second server process on the same file (data_version). Both are asked
+ * on every lookup: requests pipelined on one connection are handled in one turn of the event
+ * loop, and another process's commit acknowledged between their arrivals must be seen by the
+ * later ones. On any change everything is dropped. So a reply never misses a write that was
+ * acknowledged before its request arrived, and repeated reads of an unchanged page cost two
  * counter reads instead of their queries. Keys must name everything the result depends on
  * (the shop above all); results are shared, so callers never change them.
  */
@@ -24,20 +25,11 @@ export const readCacheOf = perDatabase((db: Database) => {
   const entries = new Map<string, unknown>();
   let own = -1;
   let others = -1;
-  let othersRead = false;
   let chars = 0;
-  const nextTurn = () => {
-    othersRead = false;
-  };
 
   function fresh(): void {
     const ownNow = ownChanges.get() as number;
-    let othersNow = others;
-    if (!othersRead) {
-      othersRead = true;
-      setImmediate(nextTurn);
-      othersNow = othersChanges.get() as number;
-    }
+    const othersNow = othersChanges.get() as number;
     if (
       ownNow !== own ||
       othersNow !== others ||

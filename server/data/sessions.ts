@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Shop } from '../../contract/session';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
+import { unlessBusy, writeTransaction } from './write-lock';
 import { shopColumns } from './shop-columns';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -57,12 +58,12 @@ export const sessionsOf = perDatabase((db: Database) => {
 
   return {
     /** Starts a session and returns its token; the shop's oldest sessions beyond the cap end. */
-    issue(shopId: number, now = Date.now()): string {
+    async issue(shopId: number, now = Date.now()): Promise<string> {
       const token = randomBytes(32).toString('base64url');
-      db.transaction(() => {
+      await writeTransaction(db, () => {
         insert.run(hashToken(token), shopId, now, now);
         trim.run(shopId, shopId, MAX_SESSIONS_PER_SHOP);
-      }).immediate();
+      });
       return token;
     },
 
@@ -75,11 +76,14 @@ export const sessionsOf = perDatabase((db: Database) => {
       const row = cache.get(`session:${token}`, () => live(hashToken(token), idleSince, bornSince));
       if (!row || row.lastUsedAt < idleSince || row.createdAt < bornSince) {
         const hash = hashToken(token);
-        // An expired session is deleted on the way.
-        dropIfExpired.run(hash, idleSince, bornSince);
+        // An expired session is deleted on the way (or by a later request, while the lock is
+        // taken).
+        unlessBusy(() => dropIfExpired.run(hash, idleSince, bornSince));
         return null;
       }
-      if (now - row.lastUsedAt >= TOUCH_EVERY_MS) touch.run(now, hashToken(token));
+      // A touch left out for a held lock is made by a later request.
+      if (now - row.lastUsedAt >= TOUCH_EVERY_MS)
+        unlessBusy(() => touch.run(now, hashToken(token)));
       return row.shop;
     },
 
@@ -89,7 +93,10 @@ export const sessionsOf = perDatabase((db: Database) => {
     },
 
     deleteExpired(now = Date.now()): number {
-      return deleteExpired.run(now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS).changes;
+      const deleted = unlessBusy(() =>
+        deleteExpired.run(now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS),
+      );
+      return deleted?.changes ?? 0;
     },
   };
 });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ThrottleRow, ThrottleStore } from '../lib/throttle';
 import { perDatabase } from './per-database';
+import { unlessBusy, writeTransaction } from './write-lock';
 
 /** Failure counts per key, kept in the database so that every server process sees them. */
 export const throttleOf = perDatabase((db: Database): ThrottleStore => {
@@ -21,18 +22,16 @@ export const throttleOf = perDatabase((db: Database): ThrottleStore => {
     row: (key: string) => row.get(key),
     /** Reads a key's row and writes what `next` makes of it, as one immediate transaction. */
     update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
-      db
-        .transaction(() => {
-          const updated = next(row.get(key));
-          put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
-        })
-        .immediate(),
-    clear: (key: string) => {
-      clear.run(key);
+      writeTransaction(db, () => {
+        const updated = next(row.get(key));
+        put.run(key, updated.failures, updated.first_failed_at, updated.locked_until);
+      }),
+    clear: async (key: string) => {
+      await writeTransaction(db, () => clear.run(key));
     },
-    /** Deletes rows whose window and lock are both over. */
+    /** Deletes rows whose window and lock are both over (left for a later call while busy). */
     prune: (windowStart: number, now: number) => {
-      prune.run(windowStart, now);
+      unlessBusy(() => prune.run(windowStart, now));
     },
   };
 });

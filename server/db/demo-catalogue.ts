@@ -17,6 +17,8 @@ export interface Product {
 
 export interface Destination {
   address: string;
+  /** The full address a courier needs, without name and number. */
+  receiverAddress: string;
   city: string;
   receiverName: string;
   receiverMobile: string;
@@ -94,42 +96,49 @@ export const TEA: Product[] = [
 export const DESTINATIONS: Destination[] = [
   {
     address: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室 林女士 139****6621',
+    receiverAddress: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室',
     city: '杭州',
     receiverName: '林晓雯',
     receiverMobile: '13957126621',
   },
   {
     address: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼 陈先生 136****0157',
+    receiverAddress: '上海市徐汇区漕溪北路 88 号圣爱大厦 16 楼',
     city: '上海',
     receiverName: '陈志强',
     receiverMobile: '13621880157',
   },
   {
     address: '广东省深圳市南山区科技园南区高新南七道 12 号 周女士 158****3390',
+    receiverAddress: '广东省深圳市南山区科技园南区高新南七道 12 号',
     city: '深圳',
     receiverName: '周婷',
     receiverMobile: '15889763390',
   },
   {
     address: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502 王先生 186****7412',
+    receiverAddress: '北京市朝阳区望京街道阜通东大街 6 号院 3 号楼 1502',
     city: '北京',
     receiverName: '王磊',
     receiverMobile: '18610357412',
   },
   {
     address: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601 赵女士 177****2086',
+    receiverAddress: '江苏省南京市鼓楼区中山北路 200 号 2 单元 601',
     city: '南京',
     receiverName: '赵敏',
     receiverMobile: '17751662086',
   },
   {
     address: '四川省成都市武侯区天府大道北段 1700 号 刘先生 135****9958',
+    receiverAddress: '四川省成都市武侯区天府大道北段 1700 号',
     city: '成都',
     receiverName: '刘洋',
     receiverMobile: '13518269958',
   },
   {
     address: '湖北省武汉市洪山区珞喻路 1037 号 孙女士 150****4473',
+    receiverAddress: '湖北省武汉市洪山区珞喻路 1037 号',
     city: '武汉',
     receiverName: '孙丽',
     receiverMobile: '15072194473',

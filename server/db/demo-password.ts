@@ -42,6 +42,6 @@ export async function applyDemoPassword(db: Database, password: string): Promise
     if (!checked.has(shop.hash)) checked.set(shop.hash, await verifyPassword(password, shop.hash));
     if (checked.get(shop.hash)) continue;
     newHash ??= await hashPassword(password);
-    accounts.replacePasswordHash(shop.id, shop.hash, newHash);
+    await accounts.replacePasswordHash(shop.id, shop.hash, newHash);
   }
 }

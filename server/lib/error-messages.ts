@@ -2,6 +2,8 @@ import type { FastifyError } from 'fastify';
 
 export const NOT_FOUND_MSG = '你在找什么?';
 export const INTERNAL_MSG = '系统故障';
+/** The server cannot take this request now (a full queue, a database lock held too long). */
+export const BUSY_MSG = '系统繁忙，请稍后再试';
 
 // Client mistakes the framework detects; the msg never repeats what the client sent.
 const byCode: Record<string, string> = {

@@ -1,6 +1,7 @@
 import { Refusal } from './envelope';
+import { BUSY_MSG } from './error-messages';
 
-export const BUSY_MSG = '系统繁忙，请稍后再试';
+export { BUSY_MSG };
 
 export interface HashQueueOptions {
   /** Hashes computed at once (each scrypt takes a thread and 16 MB for its moment). */

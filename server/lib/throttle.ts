@@ -10,9 +10,9 @@ export interface ThrottleRow {
 export interface ThrottleStore {
   row(key: string): ThrottleRow | undefined;
   /** Reads a key's row and writes what `next` makes of it, in one step. */
-  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): void;
-  clear(key: string): void;
-  /** Deletes rows whose window and lock are both over. */
+  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<void>;
+  clear(key: string): Promise<void>;
+  /** Deletes rows whose window and lock are both over (or leaves that for later). */
   prune(windowStart: number, now: number): void;
 }
 
@@ -57,9 +57,9 @@ export class Throttle {
     }
   }
 
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     const now = this.now();
-    this.data.update(key, (row): ThrottleRow => {
+    await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
       return {
@@ -72,8 +72,8 @@ export class Throttle {
     this.data.prune(now - this.windowMs, now);
   }
 
-  clear(key: string): void {
-    this.data.clear(key);
+  clear(key: string): Promise<void> {
+    return this.data.clear(key);
   }
 }
 

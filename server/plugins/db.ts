@@ -10,6 +10,7 @@ import {
 } from '../db/demo-password';
 import { isFresh, migrate } from '../db/migrate';
 import { loadSeedModules, runSeed } from '../db/seed';
+import { BUSY_TIMEOUT_MS, LOCK_WAIT_MS, setLockWait } from '../data/write-lock';
 import { globalPlugin } from '../lib/global-plugin';
 
 declare module 'fastify' {
@@ -25,6 +26,8 @@ export interface DbOptions {
   demoPassword?: string;
   /** Fixed time for the demo data (tests); the real time otherwise. */
   now?: Date;
+  /** How long a write waits for another process's lock before "系统繁忙，请稍后再试". */
+  lockWaitMs?: number;
 }
 
 function open(dbPath: string): Database {
@@ -35,8 +38,9 @@ function open(dbPath: string): Database {
   if (!existsSync(dbPath)) closeSync(openSync(dbPath, 'a', 0o600));
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
-  // Another process's write waits this long before a write here gives up.
-  db.pragma('busy_timeout = 5000');
+  // While starting, nothing else waits for this process: a second process starting at the same
+  // time waits here for the first one's migration. Shortened once the database is prepared.
+  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
   return db;
 }
 
@@ -53,6 +57,9 @@ export default globalPlugin<DbOptions>('db', async (app, options) => {
   try {
     db = open(options.dbPath);
     const passwordFile = await prepare(db, options);
+    // From now on a write waiting for another process's lock waits off the event loop.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    setLockWait(db, options.lockWaitMs ?? LOCK_WAIT_MS);
     app.decorate('db', db);
     app.decorate('demoPasswordFile', passwordFile);
   } catch (error) {

@@ -17,12 +17,12 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
  * Adds a new order to a demo shop, as a customer would place it: one to three different goods
  * of the shop, "未发货", placed at `now`, without courier or trace. Returns its id.
  */
-export function addDemoOrder(
+export async function addDemoOrder(
   db: Database,
   username: 'demo' | 'demo2',
   now: Date,
   random: () => number = Math.random,
-): number {
+): Promise<number> {
   const shop = accountOf(db).credentialsOf(username);
   if (!shop) throw new Error('no such demo shop');
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
@@ -52,6 +52,8 @@ export function addDemoOrder(
     address: destination.address,
     receiverName: destination.receiverName,
     receiverMobile: destination.receiverMobile,
+    receiverAddress: destination.receiverAddress,
+    buyerMessage: null,
     createdAt: localTime(now),
     items,
   });
@@ -68,11 +70,9 @@ export default globalPlugin<DemoNewOrdersOptions>('demo-new-orders', async (app,
   if (!options.everySeconds) return;
   const writeError = lineWriter(options.errorLog ?? process.stderr);
   const timer = setInterval(() => {
-    try {
-      addDemoOrder(app.db, 'demo', app.clock());
-    } catch (error) {
-      writeError(`demo order not added: ${(error as Error).name}`);
-    }
+    addDemoOrder(app.db, 'demo', app.clock()).catch((error: unknown) =>
+      writeError(`demo order not added: ${(error as Error).name}`),
+    );
   }, options.everySeconds * 1000);
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));

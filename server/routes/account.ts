@@ -50,19 +50,19 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         perAccount.check(key);
       };
       checkBoth();
-      const valid = await app.hashQueue.run(request.ip, () => {
+      const valid = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
         checkBoth();
-        perAccount.fail(key);
-        perAddress.fail(fromAddress);
+        await perAccount.fail(key);
+        await perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
       });
       if (!shop || !valid) throw new Refusal('帐号或密码错误');
 
-      perAccount.clear(key);
+      await perAccount.clear(key);
       const { passwordHash: _hash, ...view } = shop;
-      return ok({ token: sessions.issue(shop.id), shop: view });
+      return ok({ token: await sessions.issue(shop.id), shop: view });
     },
   });
 };

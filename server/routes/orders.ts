@@ -72,7 +72,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       if (orderId === undefined) throw new Refusal(NO_SUCH_ORDER);
       const shipment = request.query;
       checkShipment(shipment);
-      data.ship(request.shop!.id, orderId, {
+      await data.ship(request.shop!.id, orderId, {
         expressName: shipment.expressName!,
         expressNumber: shipment.expressNumber!,
         expressRemark: shipment.expressRemark || null,

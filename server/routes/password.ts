@@ -36,12 +36,12 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
         throttle.check(key);
-        throttle.fail(key);
+        await throttle.fail(key);
         if (!(await verifyPassword(oldPassword, stored))) throw new Refusal('原密码错误');
-        throttle.clear(key);
+        await throttle.clear(key);
         return hashPassword(newPassword);
       });
-      if (!accounts.replacePasswordHash(shopId, stored, hash)) {
+      if (!(await accounts.replacePasswordHash(shopId, stored, hash))) {
         throw new Refusal('密码已被修改，请重新登录');
       }
       return ok(null);

@@ -24,7 +24,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const ids = [...new Set(request.query.ids.split(',').map(Number))];
       if (ids.length > MAX_AUDIT_IDS) throw new Refusal(`一次最多操作${MAX_AUDIT_IDS}件优品`);
-      return ok(data.toggle(request.shop!.id, ids));
+      return ok(await data.toggle(request.shop!.id, ids));
     },
   });
 };

@@ -34,7 +34,9 @@ describe('sign-in lockout', () => {
     t = await makeApp();
     // All but the last failure counted directly: a hundred hashes would only cost time.
     const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
-    for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) perAddress.fail(addressKey('203.0.113.9'));
+    for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      await perAddress.fail(addressKey('203.0.113.9'));
+    }
     expect((await signInFrom('203.0.113.9', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
     expect((await signInFrom('203.0.113.9', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
     expect((await signInFrom('198.51.100.3', 'demo', TEST_PASSWORD)).code).toBe(0);

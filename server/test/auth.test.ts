@@ -120,7 +120,8 @@ describe('bearer-token check', () => {
     const sessions = sessionsOf(t.app.db);
     const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
     const start = Date.now();
-    const later = Array.from({ length: 20 }, (_, i) => sessions.issue(shopId, start + i + 1));
+    const later: string[] = [];
+    for (let i = 0; i < 20; i++) later.push(await sessions.issue(shopId, start + i + 1));
     expect((await get(t.app, '/shop-api/probe', token)).status).toBe(401);
     for (const tok of later) expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(200);
     const other = await signIn(t.app, 'demo2');

@@ -3,7 +3,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHUTDOWN_GRACE_MS } from '../lib/limits';
 import { type TestApp, makeApp } from './helpers';
 import { type ServerProcess, startServer } from './processes';
@@ -50,7 +50,12 @@ describe('slow clients', () => {
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (t.app.server.address() as AddressInfo).port;
     const clients = [trickle(port, 1000), trickle(port, 1000)];
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The third comes only once the server holds both, so that it is the one over the cap.
+    const open = () =>
+      new Promise<number>((resolve, reject) =>
+        t.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    await vi.waitFor(async () => expect(await open()).toBe(2));
     const third = trickle(port, 1000);
     await third.closed;
     expect(third.received()).toBe('');

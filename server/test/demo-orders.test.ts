@@ -25,7 +25,8 @@ describe('new demo orders', () => {
   it('are realistic: the shop\'s goods, "未发货" without courier or trace, first in its list', async () => {
     t = await makeApp();
     const now = new Date(TEST_NOW.getTime() + 60_000);
-    const ids = Array.from({ length: 12 }, () => addDemoOrder(t!.app.db, 'demo', now));
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await addDemoOrder(t.app.db, 'demo', now));
     const token = await signIn(t.app, 'demo');
     const list = await get<Page<Order>>(t.app, '/order-api/shop/orders?start=0&size=12', token);
     const rows = list.body.data!.dataList;

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { originsOf } from '../plugins/security-headers';
+import { inlineScriptHashes, originsOf } from '../plugins/security-headers';
 import { INDEX_HTML, type TestApp, makeApp, rawGet, signIn } from './helpers';
 
 const MAIN_JS = 'console.log("main");'.repeat(30);
@@ -108,5 +109,26 @@ describe('reply headers', () => {
         'http://b.example',
       ]),
     ).toEqual(['https://a.example:8443', 'http://b.example']);
+  });
+
+  it("allows the start page's inline scripts by their hashes, and no other", async () => {
+    const inline = "document.title = 'x';";
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-inline-'));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><head><script>${inline}</script><script src="main-AB12CD34.js" type="module"></script></head>`,
+    );
+    const app = await makeApp({ wwwDir: dir });
+    try {
+      const csp = String((await app.app.inject({ url: '/' })).headers['content-security-policy']);
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(csp).toMatch(new RegExp(`script-src 'self' 'wasm-unsafe-eval' ${hash};`));
+      expect(inlineScriptHashes(`<script src="a.js"></script><SCRIPT>${inline}</SCRIPT>`)).toEqual([
+        hash,
+      ]);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

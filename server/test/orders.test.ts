@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
 import type { Order } from '../../contract/orders';
-import { type Page, type TestApp, demoShops, STAMP, get, makeApp, put, shopIdOf } from './helpers';
+import { localDay, localTime, monthBounds } from '../lib/local-time';
+import {
+  type Page,
+  type TestApp,
+  demoShops,
+  STAMP,
+  TEST_NOW,
+  get,
+  makeApp,
+  put,
+  shopIdOf,
+} from './helpers';
 
 interface TraceRecord {
   data: { time: string; ftime: string; context: string }[];
@@ -359,8 +370,9 @@ describe('the demo orders', () => {
         `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
            SUM(created_at >= ?) AS thisMonth FROM orders`,
       )
-      .get('2025-03-01 00:00:00') as { first: string; last: string; thisMonth: number };
-    expect(first >= '2024-12-29' && last < '2025-03-01 02:00:00').toBe(true);
+      .get(monthBounds(TEST_NOW)[0]) as { first: string; last: string; thisMonth: number };
+    // Seeded in the server's local time: the bounds come from the same clock and zone.
+    expect(first >= localDay(TEST_NOW, -62) && last < localTime(TEST_NOW)).toBe(true);
     expect(thisMonth).toBeGreaterThanOrEqual(3);
   });
 

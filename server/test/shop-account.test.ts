@@ -130,7 +130,7 @@ describe('shop account', () => {
          VALUES ('empty', '10000000000', 'empty@veltrano.example', '空店', 'x', 0)`,
       )
       .run();
-    const token = sessionsOf(t.app.db).issue(Number(lastInsertRowid));
+    const token = await sessionsOf(t.app.db).issue(Number(lastInsertRowid));
     expect((await get(t.app, EARNINGS, token)).body.data).toBe(0);
     expect((await get(t.app, BALANCE, token)).body.data).toBe(0);
     expect((await get(t.app, FLOWS, token)).body.data).toEqual({ dataList: [], total: 0 });

@@ -17,40 +17,40 @@ describe('Throttle', () => {
   });
   afterEach(() => t.close());
 
-  const failTimes = (key: string, times: number, stepMs = 0) => {
+  const failTimes = async (key: string, times: number, stepMs = 0) => {
     for (let i = 0; i < times; i++) {
-      throttle.fail(key);
+      await throttle.fail(key);
       now += stepMs;
     }
   };
 
-  it('locks a key after five failures within the window and says how long to wait', () => {
-    failTimes('k', 4, MINUTE);
+  it('locks a key after five failures within the window and says how long to wait', async () => {
+    await failTimes('k', 4, MINUTE);
     expect(() => throttle.check('k')).not.toThrow();
-    throttle.fail('k');
+    await throttle.fail('k');
     expect(() => throttle.check('k')).toThrow('尝试次数过多，请15分钟后再试');
     now += 10 * MINUTE + 1;
     expect(() => throttle.check('k')).toThrow('请5分钟后再试');
     expect(() => throttle.check('other')).not.toThrow();
   });
 
-  it('unlocks after the lock time and counts afresh', () => {
-    failTimes('k', 5);
+  it('unlocks after the lock time and counts afresh', async () => {
+    await failTimes('k', 5);
     now += 15 * MINUTE;
     expect(() => throttle.check('k')).not.toThrow();
-    throttle.fail('k');
+    await throttle.fail('k');
     expect(() => throttle.check('k')).not.toThrow();
   });
 
-  it('does not lock for failures spread wider than the window', () => {
-    failTimes('k', 8, 4 * MINUTE);
+  it('does not lock for failures spread wider than the window', async () => {
+    await failTimes('k', 8, 4 * MINUTE);
     expect(() => throttle.check('k')).not.toThrow();
   });
 
-  it('forgets the failures of a cleared key', () => {
-    failTimes('k', 4);
-    throttle.clear('k');
-    failTimes('k', 4);
+  it('forgets the failures of a cleared key', async () => {
+    await failTimes('k', 4);
+    await throttle.clear('k');
+    await failTimes('k', 4);
     expect(() => throttle.check('k')).not.toThrow();
   });
 });

@@ -93,6 +93,27 @@ describe('OffsetPagedList', () => {
     expect(list.rows().length).toBe(50);
   });
 
+  it('a row taken out moves the next page one row earlier, also while that page is on its way', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
+    list.first();
+    answer(requests[0], 30);
+    list.remove(3);
+    list.remove(99); // not a row of the list: nothing moves
+    expect(list.rows()).toEqual([0, 1, 2, 4, 5, 6, 7, 8, 9]);
+    list.more(handle());
+    // The server's rows 10.. moved up one place: the next page starts at 9.
+    answer(requests[1], 29);
+    list.remove(5);
+    list.more(handle());
+    list.remove(6);
+    answer(requests[2], 27);
+    list.more(handle());
+    expect(requests.map((r) => r.offset)).toEqual([0, 9, 18, 27]);
+    list.reload();
+    expect(requests.at(-1)!.offset).toBe(0);
+  });
+
   it('after a failed first load, the next load asks for offset 0 again', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));

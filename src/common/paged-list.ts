@@ -34,6 +34,8 @@ export class OffsetPagedList<T> {
   private busy = false;
   /** Offset, in rows, of the page to ask for next: it moves only when a page arrives. */
   private nextOffset = 0;
+  /** Rows taken out since the last reset: each moves the server's later rows one place up. */
+  private removed = 0;
 
   readonly rows = this.rowsState.asReadonly();
   /** The server holds rows beyond those received; enables the list-end loader. */
@@ -68,6 +70,19 @@ export class OffsetPagedList<T> {
     this.load(0, handle);
   }
 
+  /**
+   * Takes out a row that has left the query on the server (an order shipped from a list of
+   * orders to ship). The server's later rows moved up one place, so the next page starts one
+   * row earlier, and no row is skipped.
+   */
+  remove(row: T): void {
+    const rows = this.rowsState();
+    if (!rows.includes(row)) return;
+    this.rowsState.set(rows.filter((kept) => kept !== row));
+    this.nextOffset--;
+    this.removed++;
+  }
+
   /** Pull-to-refresh: like `reload`, and the list-end loader is disabled until the reply. */
   refresh(handle?: LoadHandle): void {
     this.moreState.set(false);
@@ -78,19 +93,22 @@ export class OffsetPagedList<T> {
     this.generation++;
     this.busy = false;
     this.nextOffset = 0;
+    this.removed = 0;
     this.rowsState.set([]);
     this.answeredState.set(false);
   }
 
   private load(offset: number, handle?: LoadHandle): void {
     const generation = this.generation;
+    const removedBefore = this.removed;
     this.busy = true;
     this.fetch(offset, this.pageSize)
       .pipe(withLoading(this.msgBar))
       .subscribe({
         next: (page) => {
           if (generation !== this.generation) return;
-          this.nextOffset = offset + this.pageSize;
+          // Rows taken out while this page was on its way count too.
+          this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
           this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
           this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
           this.answeredState.set(true);

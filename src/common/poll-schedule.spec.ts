@@ -79,6 +79,33 @@ describe('PollSchedule', () => {
     expect(poll).toHaveBeenCalledTimes(1);
   });
 
+  it('polls at once when asked, after the poll in flight, never while hidden or stopped', async () => {
+    const { poll, schedule, settle } = setUp();
+    schedule.now();
+    expect(poll).not.toHaveBeenCalled();
+    schedule.start(true);
+    schedule.now();
+    expect(poll).toHaveBeenCalledTimes(1);
+    // The reply in flight may predate the change: one more poll follows it at once.
+    await settle('ok');
+    expect(poll).toHaveBeenCalledTimes(2);
+    await settle('ok');
+    schedule.now();
+    expect(poll).toHaveBeenCalledTimes(3);
+    await settle('ok');
+    // The interval counts from the reply of the poll asked for.
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(poll).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(poll).toHaveBeenCalledTimes(4);
+    await settle('ok');
+    schedule.setVisible(false);
+    schedule.now();
+    schedule.stop();
+    schedule.now();
+    expect(poll).toHaveBeenCalledTimes(4);
+  });
+
   it('backs off 60 s, 120 s, 240 s, then 5 min after failures, and returns to the interval after a success', async () => {
     expect([1, 2, 3, 4, 5, 9].map(backOffMs)).toEqual([
       60_000, 120_000, 240_000, 300_000, 300_000, 300_000,

@@ -24,6 +24,8 @@ export class PollSchedule {
   private timer: unknown;
   /** Counts starts and stops, so that a reply can tell it belongs to an older run. */
   private run = 0;
+  /** `now()` was asked while a poll was in flight: its reply may predate what changed. */
+  private again = false;
 
   constructor(
     private readonly poll: () => Promise<PollOutcome>,
@@ -52,7 +54,18 @@ export class PollSchedule {
     this.running = false;
     this.run++;
     this.inFlight = false;
+    this.again = false;
     this.clearTimer();
+  }
+
+  /**
+   * Polls at once, as something the poll reads has just changed: while running and visible, and
+   * after the poll in flight when there is one. The interval counts again from its reply.
+   */
+  now(): void {
+    if (!this.running || !this.visible) return;
+    if (this.inFlight) this.again = true;
+    else this.pollNow();
   }
 
   setVisible(visible: boolean): void {
@@ -79,7 +92,11 @@ export class PollSchedule {
           return;
         }
         this.failures = outcome === 'ok' ? 0 : this.failures + 1;
-        if (this.visible) this.schedule();
+        if (!this.visible) return;
+        if (this.again) {
+          this.again = false;
+          this.pollNow();
+        } else this.schedule();
       });
   }
 

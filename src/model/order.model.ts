@@ -14,16 +14,17 @@ export interface OrderItem {
   quantity: number;
 }
 
-/** An order's id as the server gives it. */
-export type OrderId = number;
+/** An order's id as the server gives it: a number, or a platform's identifier text. */
+export type OrderId = number | string;
 
 /**
- * The order id a screen was handed: a number from a card, or its digits as text when the screen
- * was opened by its address. Anything else is no id.
+ * The order id a screen was handed: a card's id as the server gave it, or the `id` of the
+ * screen's address (always text). Only an absent, empty or non-finite value is no id; what the
+ * id may look like is the server's business.
  */
 export function toOrderId(value: unknown): OrderId | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value !== '') return value;
   return undefined;
 }
 

@@ -145,6 +145,25 @@ describe('ShopSummaryService', () => {
     expect(run.notices.show).toHaveBeenCalledWith('您有 1 个新订单', run.openToShip);
   });
 
+  it('asks for the figures at once after an accepted shipment, not after a refused one', async () => {
+    const run = setUp();
+    run.start();
+    await run.answer(figures(40));
+    const ship = () => run.users.delevery(55, 'EMS', 'SF123456', '').subscribe({ error: () => 0 });
+    const shipment = (r: { url: string }) => r.url.includes('/order-api/shop/order/');
+
+    ship();
+    run.backend.expectOne(shipment).flush({ code: 1, msg: '该订单已发货', data: null });
+    await settle();
+    run.backend.expectNone((r) => r.url.startsWith(SUMMARY));
+
+    ship();
+    run.backend.expectOne(shipment).flush({ code: 0, msg: '', data: null });
+    await settle();
+    await run.answer(figures(40, { toShip: 2 }));
+    expect(run.service.toShip()).toBe(2);
+  });
+
   it('keeps the last figures without a toast when a poll fails', async () => {
     const run = setUp();
     run.start();

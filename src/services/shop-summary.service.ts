@@ -56,6 +56,8 @@ export class ShopSummaryService {
       if (record?.token) this.begin();
     });
     this.visibility.changes.subscribe((visible) => this.schedule.setVisible(visible));
+    // A shipment changes the figures to ship: the badge follows at once, not at the next poll.
+    this.users.shipped.subscribe(() => this.schedule.now());
     void this.notices.check();
     if (this.users.currentUser?.token) this.begin(FIRST_POLL_AT_START_MS);
   }

@@ -251,6 +251,12 @@ describe('UserService operations', () => {
       'GET',
       '/order-api/center/shop/logistics/123',
     ],
+    [
+      "getOrderLogistics of a platform's text identifier",
+      (u) => u.getOrderLogistics('A 1/2'),
+      'GET',
+      '/order-api/center/shop/logistics/A%201%2F2',
+    ],
     ['productAudit', (u) => u.productAudit(8), 'PUT', '/product-api/center/products/audit?ids=8'],
     [
       'delevery',

@@ -1,6 +1,6 @@
 import { HttpClient, type HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Subject, map, type Observable } from 'rxjs';
+import { Subject, map, tap, type Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { quietly } from '../core/quiet-failure';
 import { UrlHandle, type UrlArgs } from '../core/url-handle';
@@ -25,6 +25,9 @@ export class UserService {
 
   /** Every session change: the new record, or null for absence. Keeps no current value. */
   readonly userSubject = new Subject<UserModel | null>();
+  private readonly shippedSubject = new Subject<OrderId | undefined>();
+  /** Each order the server has just accepted a shipment of; what counts orders is stale now. */
+  readonly shipped = this.shippedSubject.asObservable();
   private cached: UserModel | null = null;
   /** The sign-in asked for and not yet closed. */
   private signIn?: Promise<{ reply?: ResponseEnvelope<UserModel> } | undefined>;
@@ -176,7 +179,7 @@ export class UserService {
       expressName,
       expressNumber: expressCode,
       expressRemark: remarks,
-    });
+    }).pipe(tap(() => this.shippedSubject.next(id)));
   }
 
   getEvaluates<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {

@@ -94,10 +94,28 @@ function traceWords(courier: string, number: string, hub: string, city: string):
 const ITEM_COUNTS = [1, 2, 1, 1, 3, 1, 2, 1];
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** When each order was placed: the newest few this month, the rest spread over about 60 days. */
+/** What some buyers write to the shop; most write nothing. */
+const BUYER_MESSAGES = [
+  '请尽快发货，谢谢！',
+  '',
+  '',
+  '送人的礼物，包裹里请不要放价格单',
+  '',
+  '工作日白天家里没人，请放门卫室',
+  '',
+];
+
+/**
+ * When each order was placed: the newest today (so that the day's figures are never empty on a
+ * fresh start), a few more this month, the rest spread over about 60 days.
+ */
 function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext): number {
   const now = ctx.now.getTime();
   const monthStart = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), 1).getTime();
+  if (index === 0) {
+    const dayStart = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate());
+    return now - Math.round(Math.min(now - dayStart.getTime(), 4 * 60 * MINUTE) / 2);
+  }
   if (index < set.thisMonth) {
     const span = Math.min(now - monthStart, 2 * DAY);
     return now - Math.round((span * (index + 1)) / (set.thisMonth + 1));
@@ -111,8 +129,9 @@ function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext):
 function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
-       express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile,
+       receiver_address, buyer_message, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, product_name, product_picture, price, quantity,
@@ -170,6 +189,9 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
       nextOrderNo(db, createdAt),
       destination.receiverName,
       destination.receiverMobile,
+      destination.receiverAddress,
+      BUYER_MESSAGES[(index + shopId) % BUYER_MESSAGES.length] || null,
+      status === C ? null : localTime(Math.min(now, placed + (1 + (index % 5)) * MINUTE)),
     );
     const orderId = Number(lastInsertRowid);
     for (const item of items) {

@@ -60,10 +60,11 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
-    this.shipped.emit(order);
     // The focused "发货" is gone with the form: focus lands on the status it turned into.
     await modal!.onDidDismiss();
     this.statusLabel().nativeElement.focus();
+    // Told once the form is gone, so that whatever the list does next is seen.
+    this.shipped.emit(order);
   }
 
   async copyOrderNo(orderNo: string): Promise<void> {

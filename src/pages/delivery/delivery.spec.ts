@@ -18,7 +18,7 @@ import { UserService } from '../../services/user.service';
 const S = ENV.SERVER_URL['sys1'];
 
 /** Ionic hands modal parameters over through `setInput` or, by default, by plain assignment. */
-async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
+async function open(handOver: 'setInput' | 'assignment' = 'assignment', id: unknown = 55) {
   const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const screens = { close: vi.fn(async () => undefined) };
   const toastError = vi.fn(async () => undefined);
@@ -47,8 +47,8 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment') {
   });
   const fixture = TestBed.createComponent(DeliveryPage);
   const page = fixture.componentInstance;
-  if (handOver === 'assignment') Object.assign(page, { id: 55 });
-  else fixture.componentRef.setInput('id', 55);
+  if (handOver === 'assignment') Object.assign(page, { id });
+  else fixture.componentRef.setInput('id', id);
   const modal = {} as HTMLIonModalElement;
   page.modal = modal;
   await fixture.whenStable();
@@ -142,6 +142,19 @@ describe('DeliveryPage', () => {
     expect(request.request.urlWithParams).toBe(S + path);
     request.flush({ code: 0, msg: '', data: null });
     backend.verify();
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a platform's text identifier, encoded in the path", 'A 1/2', 'A%201%2F2'],
+    ['an identifier with letters', 'SO-20261224-7', 'SO-20261224-7'],
+    ["the digits of the screen's address", '55', '55'],
+  ])('"提交" ships %s', async (_case, id, segment) => {
+    const { page, backend } = await open('setInput', id);
+    page.doValidate();
+    await settle();
+    const request = backend.expectOne(() => true);
+    expect(request.request.urlWithParams).toBe(`${S}/order-api/shop/order/${segment}?&`);
+    request.flush({ code: 0, msg: '', data: null });
   });
 
   it('closes with an accepted shipment once the server agrees and the indicator is gone', async () => {

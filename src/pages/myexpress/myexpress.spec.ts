@@ -57,6 +57,7 @@ describe('MyexpressPage', () => {
     reply: Observable<string>,
     productPic = '/media/p.svg',
     handOver: 'setInput' | 'assignment' = 'assignment',
+    id: unknown = 9,
   ) {
     const users = { getOrderLogistics: vi.fn(() => reply) };
     const screens = { close: vi.fn(async () => undefined) };
@@ -69,7 +70,7 @@ describe('MyexpressPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(MyexpressPage);
-    const params = { id: 9, address: '杭州市西湖区 1 号', productName: '围巾', productPic };
+    const params = { id, address: '杭州市西湖区 1 号', productName: '围巾', productPic };
     if (handOver === 'assignment') Object.assign(fixture.componentInstance, params);
     else
       for (const [name, value] of Object.entries(params))
@@ -106,6 +107,14 @@ describe('MyexpressPage', () => {
       );
       expect(marked).toEqual([true, false, false, false, false, false]);
       expect(el.querySelector('.none')).toBeNull();
+    },
+  );
+
+  it.each(['A 1/2', '9'])(
+    'asks for the trace of the order %j as it was handed over',
+    async (id) => {
+      const { users } = await open(of(''), '', 'setInput', id);
+      expect(users.getOrderLogistics).toHaveBeenCalledWith(id);
     },
   );
 

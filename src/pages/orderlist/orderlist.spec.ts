@@ -9,13 +9,13 @@ import type { OrderFilter } from '../../model/order-filter';
 import type { PageResult } from '../../model/response-envelope';
 import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
-import { OrderlistPage } from './orderlist';
+import { OrderlistPage, SHIPPED_CARD_STAYS_MS } from './orderlist';
 
-const orders = (from: number, count: number): ShopOrder[] =>
+const orders = (from: number, count: number, status = '已收货'): ShopOrder[] =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
     shopName: '小店',
-    status: '已收货',
+    status,
     orderItemList: [],
     totalPrice: 1,
   }));
@@ -36,12 +36,16 @@ describe('OrderlistPage', () => {
       getOrderCounts: vi.fn(counts),
     };
     const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    // Every shipping form opened is accepted by the server.
+    const accepted = { data: { shipped: true } };
+    const form = { onWillDismiss: async () => accepted, onDidDismiss: async () => accepted };
+    const msgBar = { loading: vi.fn(async () => indicator), openModal: vi.fn(async () => form) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios' }),
         { provide: UserService, useValue: users },
-        { provide: MsgBarService, useValue: { loading: vi.fn(async () => indicator) } },
+        { provide: MsgBarService, useValue: msgBar },
       ],
     });
     const fixture = TestBed.createComponent(OrderlistPage);
@@ -57,6 +61,8 @@ describe('OrderlistPage', () => {
       return complete;
     };
     const cards = () => el.querySelectorAll('app-list-item-c').length;
+    const statuses = () =>
+      [...el.querySelectorAll('app-list-item-c .status')].map((s) => s.textContent);
     const tabs = () =>
       [...el.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => ({
         text: `${tab.querySelector('.label')!.textContent} ${tab.querySelector('.count')!.textContent}`,
@@ -73,7 +79,7 @@ describe('OrderlistPage', () => {
       input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
       await fixture.whenStable();
     };
-    return { fixture, el, users, scroll, reachEnd, cards, tabs, tab, searchFor };
+    return { fixture, el, users, scroll, reachEnd, cards, statuses, tabs, tab, searchFor };
   }
 
   it('loads ten orders at first, then the next page at the list end, until none remain', async () => {
@@ -185,6 +191,40 @@ describe('OrderlistPage', () => {
     const { users, tabs } = await open([of({ dataList: [], total: 0 })], () => of(COUNTS), given);
     expect(users.getOrderList).toHaveBeenCalledWith(0, 10, { status, keyword: '' });
     expect(tabs().findIndex((t) => t.selected)).toBe(index);
+  });
+
+  describe('after an accepted shipment', () => {
+    // Fake time that also runs by itself, so that the zoneless scheduler keeps drawing.
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true }),
+    );
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['on 待发货 the order leaves the list once "处理中" has shown', '未发货', 9, 9],
+      ['on 全部 the order stays, reading "处理中"', undefined, 10, 10],
+    ])('%s', async (_case, status, left, nextOffset) => {
+      const { fixture, el, users, reachEnd, cards, statuses } = await open(
+        [of({ dataList: orders(1, 10, '未发货'), total: 20 }), of({ dataList: [], total: 19 })],
+        () => of(COUNTS),
+        status,
+      );
+      el.querySelector<HTMLElement>('app-list-item-c .action')!.click();
+      // The counts follow the shipment at once.
+      await vi.waitFor(() => expect(users.getOrderCounts).toHaveBeenCalledTimes(2));
+      await fixture.whenStable();
+      expect(statuses()[0]).toBe('处理中');
+      expect(cards()).toBe(10);
+      vi.advanceTimersByTime(SHIPPED_CARD_STAYS_MS);
+      await fixture.whenStable();
+      expect(cards()).toBe(left);
+      expect(statuses().filter((s) => s === '处理中')).toHaveLength(left === 10 ? 1 : 0);
+      await reachEnd();
+      expect(users.getOrderList).toHaveBeenLastCalledWith(nextOffset, 10, {
+        status: status ?? null,
+        keyword: '',
+      });
+    });
   });
 
   it('pull-to-refresh reloads the current status from the first page and ends on the reply', async () => {

@@ -29,6 +29,9 @@ import { OrderSearchComponent } from './order-search';
 import { OrderStatusBarComponent } from './order-status-bar';
 import { groupRows } from './row-groups';
 
+/** How long a shipped order's card shows "处理中" before it leaves a list narrowed to a status. */
+export const SHIPPED_CARD_STAYS_MS = 2000;
+
 const isMissing = (failure: unknown) => failure instanceof RequestFailure && failure.status === 404;
 const isCounts = (data: unknown): data is OrderCounts =>
   typeof (data as OrderCounts | null)?.all === 'number';
@@ -112,6 +115,16 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   doRefresh(handle: LoadHandle): void {
     this.list.refresh(handle);
     this.loadCounts();
+  }
+
+  /**
+   * An accepted shipment: the counts change, and in a list narrowed to a status the order has
+   * left that status, so its card leaves once its "处理中" has been seen.
+   */
+  shipped(order: ShopOrder): void {
+    this.loadCounts();
+    if (this.selected() === null) return;
+    setTimeout(() => this.list.remove(order), SHIPPED_CARD_STAYS_MS);
   }
 
   /** Counts are asked in the background: a failure keeps what the bar showed, a 404 hides it. */
