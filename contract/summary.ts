@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 import { endpoint } from './endpoint';
 import { ENDPOINTS } from './endpoints';
+import { decimalCount } from './paging';
 
 const dayFigures = Type.Object({ orders: Type.Integer(), sales: Type.Number() });
 
@@ -9,7 +10,8 @@ const dayFigures = Type.Object({ orders: Type.Integer(), sales: Type.Number() })
  * platform server without it answers 404). Cancelled orders are neither orders nor sales.
  */
 export const shopSummary = endpoint('GET', ENDPOINTS.shopSummary, {
-  query: Type.Object({ since: Type.Optional(Type.Integer({ minimum: 0 })) }),
+  // An order id, written as the paging counts are: `0x10`, `1e3` or `Infinity` are refused.
+  query: Type.Object({ since: decimalCount() }),
   reply: Type.Object({
     today: dayFigures,
     yesterday: dayFigures,

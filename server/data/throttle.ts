@@ -14,6 +14,11 @@ export const throttleOf = perDatabase((db: Database): ThrottleStore => {
        first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
   );
   const clear = db.prepare<[string]>('DELETE FROM throttle WHERE key = ?');
+  const forgive = db.prepare<{ key: string; limit: number }>(
+    `UPDATE throttle SET failures = failures - 1,
+       locked_until = CASE WHEN failures - 1 < @limit THEN NULL ELSE locked_until END
+     WHERE key = @key AND failures > 0`,
+  );
   const prune = db.prepare<[number, number]>(
     'DELETE FROM throttle WHERE first_failed_at < ? AND (locked_until IS NULL OR locked_until < ?)',
   );
@@ -28,6 +33,10 @@ export const throttleOf = perDatabase((db: Database): ThrottleStore => {
       }),
     clear: async (key: string) => {
       await writeTransaction(db, () => clear.run(key));
+    },
+    /** One failure fewer; the lock goes when the rest are under `limit`. */
+    forgive: async (key: string, limit: number) => {
+      await writeTransaction(db, () => forgive.run({ key, limit }));
     },
     /** Deletes rows whose window and lock are both over (left for a later call while busy). */
     prune: (windowStart: number, now: number) => {

@@ -12,6 +12,8 @@ export interface ThrottleStore {
   /** Reads a key's row and writes what `next` makes of it, in one step. */
   update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<void>;
   clear(key: string): Promise<void>;
+  /** One failure fewer; the lock goes when the rest are under `limit`. */
+  forgive(key: string, limit: number): Promise<void>;
   /** Deletes rows whose window and lock are both over (or leaves that for later). */
   prune(windowStart: number, now: number): void;
 }
@@ -70,6 +72,14 @@ export class Throttle {
     });
     // Keys for unknown accounts would otherwise pile up.
     this.data.prune(now - this.windowMs, now);
+  }
+
+  /**
+   * Takes back one failure counted before a check that then succeeded (a lock it alone caused
+   * goes with it), so that only real failures count.
+   */
+  forgive(key: string): Promise<void> {
+    return this.data.forgive(key, this.limit);
   }
 
   clear(key: string): Promise<void> {

@@ -61,6 +61,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       if (!shop || !valid) throw new Refusal('帐号或密码错误');
 
       await perAccount.clear(key);
+      // Counted before the check like a failure; a shop's office behind one address signs in
+      // often, and only its failures may count toward the address's cap.
+      await perAddress.forgive(fromAddress);
       const { passwordHash: _hash, ...view } = shop;
       return ok({ token: await sessions.issue(shop.id), shop: view });
     },

@@ -12,9 +12,12 @@ import { shopSummary } from '../../contract/summary';
 import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
 import { Refusal, ok } from '../lib/envelope';
 import { localTime } from '../lib/local-time';
+import { countOf } from '../lib/paging';
 import { served } from '../lib/served';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import { cachedRoute } from '../plugins/cached-reply';
+
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 /** The list's optional narrowing, refused with a message that says what to fix. */
 function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined {
@@ -32,6 +35,8 @@ function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined 
     if (length > ORDER_KEYWORD_MAX_LENGTH) {
       throw new Refusal(`搜索内容不能超过${ORDER_KEYWORD_MAX_LENGTH}个字`);
     }
+    // A NUL would end the pattern early in SQLite and match everything; no search needs any.
+    if (CONTROL_CHARACTER.test(keyword)) throw new Refusal('搜索内容不能包含控制字符');
     filter.keyword = keyword;
   }
   return filter;
@@ -85,7 +90,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(shopSummary),
     handler: async (request) =>
-      ok(data.summary(request.shop!.id, app.clock(), request.query.since)),
+      ok(data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
   });
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.

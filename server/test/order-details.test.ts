@@ -126,13 +126,13 @@ describe('order detail, notes, batch shipping and export', () => {
 
     it('ships every row of a good batch in one reply, in the order sent', async () => {
       const ids = freshOrders('demo', 3);
-      const reply = await send(ids.map((id, i) => row(id, `SF10${i}`)));
+      const reply = await send(ids.map((id, i) => row(id, `SFX10${i}`)));
       expect(reply).toEqual({
         code: 0,
         msg: 'ok',
         data: ids.map((id) => ({ id: String(id), ok: true })),
       });
-      expect(ids.map((id) => rowOf(id).express_number)).toEqual(['SF100', 'SF101', 'SF102']);
+      expect(ids.map((id) => rowOf(id).express_number)).toEqual(['SFX100', 'SFX101', 'SFX102']);
       const traces = t.app.db
         .prepare(
           `SELECT COUNT(*) AS n FROM order_traces WHERE order_id IN (SELECT value FROM json_each(?))`,
@@ -146,17 +146,17 @@ describe('order detail, notes, batch shipping and export', () => {
       const [shipped] = idsOf('demo', '已收货');
       const [foreign] = freshOrders('demo2', 1);
       const reply = await send([
-        row(a, 'SF200'),
+        row(a, 'SFX200'),
         row(b, ''),
-        { id: c, expressNumber: 'SF202' },
+        { id: c, expressNumber: 'SFX202' },
         row(d, 'SF 203'),
-        row(String(e), 'SF204'),
-        row(e, 'SF205'),
-        row(shipped, 'SF206'),
-        row(foreign, 'SF207'),
-        row(f, 'SF208', '不存在的快递'),
-        row('12abc', 'SF209'),
-        row(a, 'SF210'),
+        row(String(e), 'SFX204'),
+        row(e, 'SFX205'),
+        row(shipped, 'SFX206'),
+        row(foreign, 'SFX207'),
+        row(f, 'SFX208', '不存在的快递'),
+        row('12abc', 'SFX209'),
+        row(a, 'SFX210'),
       ]);
       expect(reply.data).toEqual(
         [
@@ -173,14 +173,14 @@ describe('order detail, notes, batch shipping and export', () => {
           [a, false, '该订单在本批中重复'],
         ].map(([id, ok, msg]) => ({ id: String(id), ok, ...(msg ? { msg } : {}) })),
       );
-      expect([a, e].map((id) => rowOf(id).express_number)).toEqual(['SF200', 'SF204']);
+      expect([a, e].map((id) => rowOf(id).express_number)).toEqual(['SFX200', 'SFX204']);
       expect([b, c, d, f, foreign].map((id) => rowOf(id).status)).toEqual(Array(5).fill('未发货'));
     });
 
     it('takes 100 rows and refuses 101 or none as a whole', async () => {
       const ids = freshOrders('demo2', 101);
       const tooMany = await send(
-        ids.map((id, i) => row(id, `YD${i}`, '韵达')),
+        ids.map((id, i) => row(id, `YD${String(i).padStart(4, '0')}`, '韵达')),
         demo2,
       );
       expect(tooMany).toMatchObject({ code: 1, msg: '一次最多发货100单' });
@@ -188,7 +188,7 @@ describe('order detail, notes, batch shipping and export', () => {
       expect(await send([], demo2)).toMatchObject({ code: 1, msg: '请至少选择一个订单' });
 
       const hundred = await send(
-        ids.slice(0, 100).map((id, i) => row(id, `YD${i}`, '韵达')),
+        ids.slice(0, 100).map((id, i) => row(id, `YD${String(i).padStart(4, '0')}`, '韵达')),
         demo2,
       );
       expect(hundred.data!.every((result) => result.ok)).toBe(true);

@@ -162,6 +162,10 @@ describe('finding orders', () => {
     ['an empty keyword', 'keyword=', '请输入要搜索的内容'],
     ['a keyword of 51 characters', `keyword=${q('橙'.repeat(51))}`, '搜索内容不能超过50个字'],
     ['a bad page alongside', `start=-1&keyword=V`, /^参数错误：/],
+    // A NUL used to cut the pattern short, so that '%00zzzz' found every order.
+    ['a NUL in the keyword', 'keyword=%00zzzz', '搜索内容不能包含控制字符'],
+    ['a tab in the keyword', 'keyword=V%092026', '搜索内容不能包含控制字符'],
+    ['a DEL in the keyword', 'keyword=V%7F', '搜索内容不能包含控制字符'],
   ])('refuses %s with a clear message', async (_case, query, msg) => {
     const reply = await get(t.app, `${ORDERS}?${query}`, demo);
     expect(reply.status).toBe(200);

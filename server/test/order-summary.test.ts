@@ -102,7 +102,7 @@ describe('the shop summary', () => {
   });
 
   it('refuses a bad `since` and answers 401 without a session', async () => {
-    for (const since of ['-1', 'abc']) {
+    for (const since of ['-1', 'abc', '0x10', '1e3', 'Infinity', '1.5', '%201']) {
       const reply = await get(t.app, `${SUMMARY}?since=${since}`, demo);
       expect(reply.body).toMatchObject({ code: 1, msg: '参数错误：since' });
     }

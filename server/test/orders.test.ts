@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
+import { EXPRESS_NUMBER_RULE } from '../../contract/shipment';
 import type { Order } from '../../contract/orders';
 import { localDay, localTime, monthBounds } from '../lib/local-time';
 import {
@@ -22,6 +23,10 @@ const ORDERS = '/order-api/shop/orders';
 const SHIP = '/order-api/shop/order/';
 const LOGISTICS = '/order-api/center/shop/logistics/';
 const enc = encodeURIComponent;
+/** A tracking number the server takes. */
+const NUMBER = 'SF1234567';
+/** The 50 parallel submissions' numbers, each one a valid tracking number. */
+const racer = (i: number) => `N${String(i).padStart(5, '0')}`;
 
 /** The query the app builds: absent values left out, each value percent-encoded. */
 function shipUrl(id: number | string, name?: string, number?: string, remark?: string): string {
@@ -229,9 +234,14 @@ describe('order routes', () => {
         (id) => shipUrl(id, 'EMS', 'SF 1'),
         '快递单号只能包含字母、数字和“-”',
       ],
+      ['a 5-character number', (id) => shipUrl(id, 'EMS', 'SF123'), EXPRESS_NUMBER_RULE],
+      ['a number of dashes only', (id) => shipUrl(id, 'EMS', '------'), EXPRESS_NUMBER_RULE],
+      ['a number ending in a dash', (id) => shipUrl(id, 'EMS', 'SF12345-'), EXPRESS_NUMBER_RULE],
+      ['a number led by a dash', (id) => shipUrl(id, 'EMS', '-SF12345'), EXPRESS_NUMBER_RULE],
+      ['a double dash', (id) => shipUrl(id, 'EMS', 'SF12--345'), EXPRESS_NUMBER_RULE],
       [
         'a 201-character remark',
-        (id) => shipUrl(id, 'EMS', '1', '备'.repeat(201)),
+        (id) => shipUrl(id, 'EMS', NUMBER, '备'.repeat(201)),
         '备注不能超过200个字符',
       ],
       [
@@ -239,7 +249,7 @@ describe('order routes', () => {
         (id) => `${SHIP}${id}?expressName=EMS&expressName=DHL&expressNumber=1`,
         '参数错误：expressName',
       ],
-      ['an order that does not exist', () => shipUrl(999999, 'EMS', '1'), '该订单不存在'],
+      ['an order that does not exist', () => shipUrl(999999, 'EMS', NUMBER), '该订单不存在'],
     ])('refuses %s and changes nothing', async (_case, url, msg) => {
       const id = ordersOf('demo', '未发货').at(-1)!;
       const before = stateOf(id);
@@ -252,7 +262,7 @@ describe('order routes', () => {
     it.each(['3; DROP TABLE orders', '3 OR 1=1', '3abc', '03', '-3', '3.0'])(
       'does not read %j as an order id',
       async (raw) => {
-        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: '该订单不存在' });
         const trace = await get(t.app, `${LOGISTICS}${enc(raw)}`, demo);
         expect(trace.body).toMatchObject({ code: 1, msg: '该订单不存在' });
@@ -264,7 +274,7 @@ describe('order routes', () => {
       for (const status of ['已发货', '已收货']) {
         const [id] = ordersOf('demo', status);
         const before = stateOf(id);
-        const reply = await put(t.app, shipUrl(id, 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(id, 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: `该订单${status}，不能发货` });
         expect(stateOf(id)).toEqual(before);
       }
@@ -273,8 +283,8 @@ describe('order routes', () => {
     it("answers for another shop's order exactly as for one that does not exist", async () => {
       const [theirs] = ordersOf('demo', '未发货');
       const before = stateOf(theirs);
-      const other = await put(t.app, shipUrl(theirs, 'EMS', '1'), undefined, demo2);
-      const missing = await put(t.app, shipUrl(999999, 'EMS', '1'), undefined, demo2);
+      const other = await put(t.app, shipUrl(theirs, 'EMS', NUMBER), undefined, demo2);
+      const missing = await put(t.app, shipUrl(999999, 'EMS', NUMBER), undefined, demo2);
       expect(other.body).toEqual(missing.body);
       expect(stateOf(theirs)).toEqual(before);
       const trace = await get(t.app, `${LOGISTICS}${theirs}`, demo2);
@@ -287,7 +297,7 @@ describe('order routes', () => {
       const [id] = ordersOf('demo2', '未发货');
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          put(t.app, shipUrl(id, 'EMS', `N${i}`), undefined, demo2),
+          put(t.app, shipUrl(id, 'EMS', racer(i)), undefined, demo2),
         ),
       );
       const winners = replies.filter((reply) => reply.body.code === 0);
@@ -297,12 +307,12 @@ describe('order routes', () => {
       const trace = await traceOf(id, demo2);
       expect(trace!.data).toHaveLength(1);
       const numbers = trace!.data[0].context.match(/N\d+/g);
-      expect(numbers).toEqual([`N${winner}`]);
+      expect(numbers).toEqual([racer(winner)]);
     });
 
     it.each([
       ['GET', ORDERS],
-      ['PUT', shipUrl(1, 'EMS', '1')],
+      ['PUT', shipUrl(1, 'EMS', NUMBER)],
       ['GET', `${LOGISTICS}1`],
     ] as const)('%s %s needs a signed-in shop', async (method, url) => {
       const reply =

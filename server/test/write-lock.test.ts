@@ -32,7 +32,12 @@ describe("a write waiting for another process's database lock", () => {
       .pluck()
       .all() as number[];
     const ship = (id: number) =>
-      put(t!.app, `/order-api/shop/order/${id}?expressName=顺丰&expressNumber=SF${id}`, {}, token);
+      put(
+        t!.app,
+        `/order-api/shop/order/${id}?expressName=顺丰&expressNumber=SF${String(id).padStart(4, '0')}`,
+        {},
+        token,
+      );
     return { app: t.app, other, token, ids, ship };
   }
 

@@ -14,7 +14,12 @@ import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
 import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
-import { EXPRESS_NUMBER_MAX_LENGTH, REMARK_MAX_LENGTH } from '../../../contract/shipment';
+import {
+  EXPRESS_NUMBER_MAX_LENGTH,
+  EXPRESS_NUMBER_RULE,
+  REMARK_MAX_LENGTH,
+  isExpressNumber,
+} from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
 import { CourierChooserComponent } from './courier-chooser';
 import { courierFromNumber } from './courier-from-number';
@@ -80,6 +85,9 @@ export class DeliveryPage {
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
   readonly remarkMaxLength = REMARK_MAX_LENGTH;
+  readonly numberRule = EXPRESS_NUMBER_RULE;
+  /** The typed number breaks the rule: shown under the field until the number changes. */
+  readonly numberRuleBroken = signal(false);
   readonly scanning = signal(false);
   /** The merchant picked the courier; from then on the number no longer suggests one. */
   private courierByHand = false;
@@ -97,6 +105,7 @@ export class DeliveryPage {
   numberEntered(number: string | null | undefined): void {
     const text = number ?? '';
     this.expressCode.set(text);
+    this.numberRuleBroken.set(false);
     if (!this.courierByHand) this.expressName.set(courierFromNumber(text) ?? '');
   }
 
@@ -112,14 +121,21 @@ export class DeliveryPage {
 
   /**
    * Sends what was entered (the tracking number without the blanks a paste
-   * brings around it); the server decides whether it is acceptable. One
-   * submission at a time: a second tap would ship again and be refused.
+   * brings around it). A number that breaks the tracking-number rule is not
+   * sent: the form says the rule instead. Everything else the server decides,
+   * an empty number included. One submission at a time: a second tap would
+   * ship again and be refused.
    */
   doValidate(): void {
     if (this.submitting()) return;
+    const number = this.expressCode().trim();
+    if (number !== '' && !isExpressNumber(number)) {
+      this.numberRuleBroken.set(true);
+      return;
+    }
     this.submitting.set(true);
     this.users
-      .delevery(this.id, this.expressName(), this.expressCode().trim(), this.remarks())
+      .delevery(this.id, this.expressName(), number, this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
         // Stays disabled while the form closes.
