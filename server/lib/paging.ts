@@ -13,12 +13,12 @@ export const countOf = (text: string | undefined) =>
  * The one rule of the paged routes: the total always, rows only for a window that can hold
  * some (`rows` is not asked for an empty one), the size capped at MAX_PAGE_SIZE.
  */
-export function pageOf<T>(
+export async function pageOf<T>(
   query: PageQuery,
   total: number,
-  rows: (limit: number, offset: number) => T[],
-): Page<T> {
+  rows: (limit: number, offset: number) => Promise<T[]>,
+): Promise<Page<T>> {
   const offset = countOf(query.start) ?? 0;
   const limit = Math.min(countOf(query.size) ?? 10, MAX_PAGE_SIZE);
-  return { dataList: offset < total && limit > 0 ? rows(limit, offset) : [], total };
+  return { dataList: offset < total && limit > 0 ? await rows(limit, offset) : [], total };
 }

@@ -8,14 +8,14 @@ export interface ThrottleRow {
 
 /** Where the counts are kept (`throttleOf(db)` of `data/throttle.ts`). */
 export interface ThrottleStore {
-  row(key: string): ThrottleRow | undefined;
-  /** Reads a key's row and writes what `next` makes of it, in one step. */
+  row(key: string): Promise<ThrottleRow | undefined>;
+  /** Reads a key's row and writes what `next` makes of it, in one write transaction. */
   update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<void>;
   clear(key: string): Promise<void>;
   /** One failure fewer; the lock goes when the rest are under `limit`. */
   forgive(key: string, limit: number): Promise<void>;
   /** Deletes rows whose window and lock are both over (or leaves that for later). */
-  prune(windowStart: number, now: number): void;
+  prune(windowStart: number, now: number): Promise<void>;
 }
 
 export interface ThrottleOptions {
@@ -38,11 +38,10 @@ export class Throttle {
   private readonly windowMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
+  private readonly data: ThrottleStore;
 
-  constructor(
-    private readonly data: ThrottleStore,
-    options: ThrottleOptions = {},
-  ) {
+  constructor(store: ThrottleStore, options: ThrottleOptions = {}) {
+    this.data = store;
     this.limit = options.limit ?? 5;
     this.windowMs = options.windowMs ?? 15 * MINUTE;
     this.lockMs = options.lockMs ?? 15 * MINUTE;
@@ -50,8 +49,8 @@ export class Throttle {
   }
 
   /** Throws a Refusal saying how long to wait while `key` is locked. */
-  check(key: string): void {
-    const row = this.data.row(key);
+  async check(key: string): Promise<void> {
+    const row = await this.data.row(key);
     const now = this.now();
     if (row?.locked_until && row.locked_until > now) {
       const minutes = Math.ceil((row.locked_until - now) / MINUTE);
@@ -71,7 +70,7 @@ export class Throttle {
       };
     });
     // Keys for unknown accounts would otherwise pile up.
-    this.data.prune(now - this.windowMs, now);
+    await this.data.prune(now - this.windowMs, now);
   }
 
   /**

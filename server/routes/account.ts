@@ -42,18 +42,18 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const password = request.query.password;
       if (!account || !password) throw new Refusal('请输入帐号和密码');
 
-      const shop = accounts.shopByAccount(account);
+      const shop = await accounts.shopByAccount(account);
       const key = accountKey(account, shop?.id, request.ip);
       const fromAddress = addressKey(request.ip);
-      const checkBoth = () => {
-        perAddress.check(fromAddress);
-        perAccount.check(key);
+      const checkBoth = async () => {
+        await perAddress.check(fromAddress);
+        await perAccount.check(key);
       };
-      checkBoth();
+      await checkBoth();
       const valid = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
-        checkBoth();
+        await checkBoth();
         await perAccount.fail(key);
         await perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);

@@ -29,20 +29,20 @@ const articles: FastifyPluginAsyncTypebox = async (app) => {
         .filter(Boolean);
       const size = Math.min(Number(request.query.size ?? 10), MAX_ARTICLE_LIST_SIZE);
       if (tags.length === 0 || size === 0) return ok([]);
-      return ok(data.withTags(tags, size));
+      return ok(await data.withTags(tags, size));
     },
   });
 
   app.route({
     ...served(articleDetail),
     config: { auth: 'optional' },
-    handler: async (request) => ok(found(data.byId(request.params.articleId))),
+    handler: async (request) => ok(found(await data.byId(request.params.articleId))),
   });
 
   app.route({
     ...served(helpArticle),
     config: { auth: 'optional' },
-    handler: async (request) => ok(found(data.byFlag(request.params.flag))),
+    handler: async (request) => ok(found(await data.byFlag(request.params.flag))),
   });
 };
 

@@ -9,7 +9,7 @@ const evaluations: FastifyPluginAsyncTypebox = async (app) => {
   const data = evaluationsOf(app.db);
   app.route({
     ...served(evaluates),
-    handler: async (request) => ok(data.page(request.shop!.id, request.query)),
+    handler: async (request) => ok(await data.page(request.shop!.id, request.query)),
   });
 };
 

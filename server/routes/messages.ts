@@ -15,7 +15,7 @@ const messages: FastifyPluginAsyncTypebox = async (app) => {
   for (const [list, kind] of LISTS) {
     app.route({
       ...served(list),
-      handler: async (request) => ok(data.page(request.shop!.id, kind, request.query)),
+      handler: async (request) => ok(await data.page(request.shop!.id, kind, request.query)),
     });
   }
 };

@@ -28,7 +28,7 @@ async function* exportLines(data: ReturnType<typeof orderExportOf>, range: Expor
   let left = MAX_EXPORT_ROWS;
   let cursor = null;
   while (left > 0) {
-    const rows = data.chunk(range, cursor, Math.min(EXPORT_CHUNK, left));
+    const rows = await data.chunk(range, cursor, Math.min(EXPORT_CHUNK, left));
     if (rows.length === 0) return;
     yield csvLines(rows);
     left -= rows.length;
@@ -49,7 +49,10 @@ const orderDetails: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(orderDetail),
     handler: async (request) => {
-      const detail = details.detail(request.shop!, orderIdOrRefuse(request.params.shopOrderId));
+      const detail = await details.detail(
+        request.shop!,
+        orderIdOrRefuse(request.params.shopOrderId),
+      );
       if (!detail) throw new Refusal(NO_SUCH_ORDER);
       return ok(detail);
     },
@@ -80,7 +83,7 @@ const orderDetails: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request, reply) => {
       const checked = exportRangeOf(request.query);
       const range: ExportRange = { shopId: request.shop!.id, ...checked };
-      if (exports.count(range) > MAX_EXPORT_ROWS) {
+      if ((await exports.count(range)) > MAX_EXPORT_ROWS) {
         throw new Refusal(`一次最多导出${MAX_EXPORT_ROWS}条订单，请缩小日期范围`);
       }
       const name = `orders-${request.query.from}-${request.query.to}.csv`;

@@ -56,9 +56,11 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       const { start, size } = request.query;
       const filter = filterOf(request.query);
       const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
-      return reply.sendCached(key, () =>
+      return reply.sendCached(key, async () =>
         ok(
-          filter ? data.narrowedPage(shop, request.query, filter) : data.page(shop, request.query),
+          await (filter
+            ? data.narrowedPage(shop, request.query, filter)
+            : data.page(shop, request.query)),
         ),
       );
     },
@@ -67,7 +69,9 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...cachedRoute(served(orderCounts)),
     handler: async (request, reply) =>
-      reply.sendCached(`order-counts:${request.shop!.id}`, () => ok(data.counts(request.shop!.id))),
+      reply.sendCached(`order-counts:${request.shop!.id}`, async () =>
+        ok(await data.counts(request.shop!.id)),
+      ),
   });
 
   app.route({
@@ -90,7 +94,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...served(shopSummary),
     handler: async (request) =>
-      ok(data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
+      ok(await data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
   });
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
@@ -98,7 +102,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     ...served(logistics),
     handler: async (request) => {
       const id = orderIdOf(request.params.id);
-      const trace = id === undefined ? undefined : data.trace(request.shop!.id, id);
+      const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
       if (!trace) throw new Refusal(NO_SUCH_ORDER);
       if (trace.data.length === 0) return ok('');
       return ok(

@@ -27,15 +27,15 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
 
       // Keyed by the signed-in shop: only its own sessions can make these attempts.
       const key = `password:shop:${shopId}`;
-      throttle.check(key);
+      await throttle.check(key);
       if (!PASSWORD_RULE.test(newPassword)) throw new Refusal('密码6-20位数字或字母');
       if (newPassword !== newPassword2) throw new Refusal('两次输入的新密码不一致');
 
-      const stored = accounts.passwordHashOf(shopId)!;
+      const stored = (await accounts.passwordHashOf(shopId))!;
       const hash = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
-        throttle.check(key);
+        await throttle.check(key);
         await throttle.fail(key);
         if (!(await verifyPassword(oldPassword, stored))) throw new Refusal('原密码错误');
         await throttle.clear(key);

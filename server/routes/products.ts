@@ -13,8 +13,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     ...cachedRoute(served(productList)),
     handler: async (request, reply) => {
       const { shop, query } = request;
-      return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, () =>
-        ok(data.page(shop!.id, query)),
+      return reply.sendCached(`products:${shop!.id}:${query.start}:${query.size}`, async () =>
+        ok(await data.page(shop!.id, query)),
       );
     },
   });

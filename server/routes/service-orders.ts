@@ -9,7 +9,7 @@ const serviceOrders: FastifyPluginAsyncTypebox = async (app) => {
   const data = serviceOrdersOf(app.db);
   app.route({
     ...served(serviceOrderList),
-    handler: async (request) => ok(data.page(request.shop!.id, request.query)),
+    handler: async (request) => ok(await data.page(request.shop!.id, request.query)),
   });
 };
 

@@ -11,17 +11,17 @@ const shopAccount: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(earnings),
-    handler: async (request) => ok(data.earnings(request.shop!.id, monthBounds(new Date()))),
+    handler: async (request) => ok(await data.earnings(request.shop!.id, monthBounds(new Date()))),
   });
 
   app.route({
     ...served(moneyValue),
-    handler: async (request) => ok(data.balance(request.shop!.id)),
+    handler: async (request) => ok(await data.balance(request.shop!.id)),
   });
 
   app.route({
     ...served(flowList),
-    handler: async (request) => ok(data.flowPage(request.shop!.id, request.query)),
+    handler: async (request) => ok(await data.flowPage(request.shop!.id, request.query)),
   });
 };
 

@@ -7,7 +7,7 @@ import { type Page, type TestApp, TEST_NOW, get, makeApp, signIn } from './helpe
 
 const countOf = (t: TestApp, username: string) =>
   (
-    t.app.db
+    t.sqlite
       .prepare(
         'SELECT COUNT(*) AS n FROM orders JOIN shops ON shops.id = shop_id WHERE username = ?',
       )
@@ -51,7 +51,7 @@ describe('new demo orders', () => {
       const goods = row.orderItemList.reduce((sum, item) => sum + item.price * item.quantity, 0);
       expect(row.totalPrice).toBeCloseTo(goods + (row.freightPrice ?? 0), 2);
     }
-    const stored = t.app.db
+    const stored = t.sqlite
       .prepare(
         `SELECT created_at, express_name, express_number, shipped_at,
            (SELECT COUNT(*) FROM order_traces WHERE order_id = orders.id) AS traces
@@ -82,7 +82,8 @@ describe('new demo orders', () => {
     vi.advanceTimersByTime(29_999);
     expect(countOf(t, 'demo')).toBe(demo);
     vi.advanceTimersByTime(60_001);
-    expect(countOf(t, 'demo')).toBe(demo + 3);
+    // Each order is written asynchronously once its tick has come.
+    await vi.waitFor(() => expect(countOf(t!, 'demo')).toBe(demo + 3));
     expect(countOf(t, 'demo2')).toBe(demo2);
     const errors = t.errors;
     await t.close();

@@ -34,7 +34,7 @@ describe('message lists', () => {
 
   const count = (shop: string, kind: string) =>
     (
-      t.app.db
+      t.sqlite
         .prepare(
           `SELECT COUNT(*) AS n FROM shop_messages m JOIN shops s ON s.id = m.shop_id
            WHERE s.username = ? AND m.kind = ?`,
@@ -77,7 +77,7 @@ describe('message lists', () => {
 
   it('shows a shipped order as the newest logistics message', async () => {
     const before = (await get<Page<Message>>(t.app, `${LOGISTICS}?size=1`, demo)).body.data!;
-    const { id } = t.app.db
+    const { id } = t.sqlite
       .prepare(
         `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
          WHERE s.username = 'demo' AND o.status = '未发货' LIMIT 1`,
@@ -124,12 +124,12 @@ describe('paged list bounds', () => {
     token = await signIn(t.app, 'demo2');
     // Enough rows of each list for demo2 to show the size cap.
     const shopId = (
-      t.app.db.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as { id: number }
+      t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as { id: number }
     ).id;
-    const message = t.app.db.prepare(
+    const message = t.sqlite.prepare(
       "INSERT INTO shop_messages (shop_id, kind, title, content, send_time) VALUES (?, 'logistics', ?, '内容', ?)",
     );
-    const order = t.app.db.prepare(
+    const order = t.sqlite.prepare(
       "INSERT INTO service_orders (shop_id, product_id, product_name, created_at) VALUES (?, ?, '服务', ?)",
     );
     for (let i = 0; i < 130; i++) {

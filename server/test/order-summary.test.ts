@@ -21,11 +21,11 @@ describe('the shop summary', () => {
   afterAll(() => t.close());
 
   const shopId = (username: string) =>
-    (t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
+    (t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
       .id;
   const addOrder = (username: string, placed: Date, totalPrice: number, status = '未发货') =>
     Number(
-      t.app.db
+      t.sqlite
         .prepare(
           `INSERT INTO orders (shop_id, status, total_price, address, created_at)
            VALUES (?, ?, ?, '测试地址', ?)`,

@@ -50,7 +50,7 @@ describe('order routes', () => {
   const shopOf = (username: string) => shopIdOf(t, username);
   const ordersOf = (username: string, status?: string) =>
     (
-      t.app.db
+      t.sqlite
         .prepare(
           `SELECT id FROM orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
            ORDER BY created_at DESC, id DESC`,
@@ -59,9 +59,9 @@ describe('order routes', () => {
     ).map((row) => row.id);
   /** Everything shipping may change about an order, to see that a refusal changed nothing. */
   const stateOf = (id: number) => ({
-    order: t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id),
-    traces: t.app.db.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
-    messages: t.app.db.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
+    order: t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id),
+    traces: t.sqlite.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
+    messages: t.sqlite.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
   });
   const traceOf = async (id: number, token = demo) => {
     const reply = await get<string>(t.app, `${LOGISTICS}${id}`, token);
@@ -113,7 +113,7 @@ describe('order routes', () => {
     });
 
     it('defaults to the first ten and serves a size above 100 as 100 rows', async () => {
-      const insert = t.app.db.prepare(
+      const insert = t.sqlite.prepare(
         `INSERT INTO orders (shop_id, status, total_price, address, created_at)
          VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
       );
@@ -157,7 +157,7 @@ describe('order routes', () => {
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      expect(t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
+      expect(t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
         express_number: 'SF1234567890',
@@ -168,7 +168,7 @@ describe('order routes', () => {
       expect(trace!.data[0]).toMatchObject({ time: expect.stringMatching(STAMP) });
       expect(trace!.data[0].ftime).toBe(trace!.data[0].time);
       expect(trace!.data[0].context).toContain('SF1234567890');
-      const message = t.app.db
+      const message = t.sqlite
         .prepare(
           "SELECT * FROM shop_messages WHERE shop_id = ? AND kind = 'logistics' ORDER BY id DESC",
         )
@@ -208,7 +208,7 @@ describe('order routes', () => {
       const number = 'A1b2'.repeat(16);
       const reply = await put(t.app, shipUrl(id, 'USPS', number), undefined, demo);
       expect(reply.body.code).toBe(0);
-      expect(t.app.db.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
+      expect(t.sqlite.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
         express_remark: null,
       });
     });
@@ -351,7 +351,7 @@ describe('the demo orders', () => {
     const counts = (username: string) =>
       Object.fromEntries(
         (
-          t.app.db
+          t.sqlite
             .prepare(
               `SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
                WHERE s.username = ? GROUP BY status`,
@@ -367,7 +367,7 @@ describe('the demo orders', () => {
     expect(counts('demo2')['未发货']).toBeGreaterThanOrEqual(3);
     expect(counts('demo2')).not.toEqual(demo);
 
-    const sixEventShipped = t.app.db
+    const sixEventShipped = t.sqlite
       .prepare(
         `SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
            AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`,
@@ -375,7 +375,7 @@ describe('the demo orders', () => {
       .get() as { n: number };
     expect(sixEventShipped.n).toBeGreaterThan(1);
 
-    const { first, last, thisMonth } = t.app.db
+    const { first, last, thisMonth } = t.sqlite
       .prepare(
         `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
            SUM(created_at >= ?) AS thisMonth FROM orders`,

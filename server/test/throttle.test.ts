@@ -26,32 +26,32 @@ describe('Throttle', () => {
 
   it('locks a key after five failures within the window and says how long to wait', async () => {
     await failTimes('k', 4, MINUTE);
-    expect(() => throttle.check('k')).not.toThrow();
+    await expect(throttle.check('k')).resolves.toBeUndefined();
     await throttle.fail('k');
-    expect(() => throttle.check('k')).toThrow('尝试次数过多，请15分钟后再试');
+    await expect(throttle.check('k')).rejects.toThrow('尝试次数过多，请15分钟后再试');
     now += 10 * MINUTE + 1;
-    expect(() => throttle.check('k')).toThrow('请5分钟后再试');
-    expect(() => throttle.check('other')).not.toThrow();
+    await expect(throttle.check('k')).rejects.toThrow('请5分钟后再试');
+    await expect(throttle.check('other')).resolves.toBeUndefined();
   });
 
   it('unlocks after the lock time and counts afresh', async () => {
     await failTimes('k', 5);
     now += 15 * MINUTE;
-    expect(() => throttle.check('k')).not.toThrow();
+    await expect(throttle.check('k')).resolves.toBeUndefined();
     await throttle.fail('k');
-    expect(() => throttle.check('k')).not.toThrow();
+    await expect(throttle.check('k')).resolves.toBeUndefined();
   });
 
   it('does not lock for failures spread wider than the window', async () => {
     await failTimes('k', 8, 4 * MINUTE);
-    expect(() => throttle.check('k')).not.toThrow();
+    await expect(throttle.check('k')).resolves.toBeUndefined();
   });
 
   it('forgets the failures of a cleared key', async () => {
     await failTimes('k', 4);
     await throttle.clear('k');
     await failTimes('k', 4);
-    expect(() => throttle.check('k')).not.toThrow();
+    await expect(throttle.check('k')).resolves.toBeUndefined();
   });
 });
 

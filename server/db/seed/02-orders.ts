@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { localTime } from '../../lib/local-time';
-import { nextOrderNo } from '../../data/orders';
+import { orderNo } from '../../data/orders';
 import { DESTINATIONS, FRUIT, TEA, type Product } from '../demo-catalogue';
 import type { SeedContext } from './index';
 
@@ -126,7 +126,13 @@ function placedAt(index: number, count: number, set: ShopSet, ctx: SeedContext):
   return now - 2 * DAY - (index - set.thisMonth) * step - jitter;
 }
 
-function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet): void {
+function seedShop(
+  db: Database,
+  ctx: SeedContext,
+  shopId: number,
+  set: ShopSet,
+  nextNumber: (createdAt: string) => string,
+): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at,
        express_name, express_number, shipped_at, order_no, receiver_name, receiver_mobile,
@@ -186,7 +192,7 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
       courier,
       number,
       times.length ? localTime(new Date(times[0])) : null,
-      nextOrderNo(db, createdAt),
+      nextNumber(createdAt),
       destination.receiverName,
       destination.receiverMobile,
       destination.receiverAddress,
@@ -212,16 +218,35 @@ function seedShop(db: Database, ctx: SeedContext, shopId: number, set: ShopSet):
 
 /** Orders of both demo shops: mixed statuses, several items, variants, freight and none. */
 export default function seedOrders(db: Database, ctx: SeedContext): void {
-  seedShop(db, ctx, ctx.shops.demo, {
-    products: FRUIT,
-    plan: DEMO_PLAN,
-    hub: '上海浦东',
-    thisMonth: 4,
-  });
-  seedShop(db, ctx, ctx.shops.demo2, {
-    products: TEA,
-    plan: DEMO2_PLAN,
-    hub: '杭州',
-    thisMonth: 3,
-  });
+  // The database is empty: each day's numbers are counted here, across both shops.
+  const perDay = new Map<string, number>();
+  const nextNumber = (createdAt: string) => {
+    const day = createdAt.slice(0, 10);
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+    return orderNo(createdAt, perDay.get(day)!);
+  };
+  seedShop(
+    db,
+    ctx,
+    ctx.shops.demo,
+    {
+      products: FRUIT,
+      plan: DEMO_PLAN,
+      hub: '上海浦东',
+      thisMonth: 4,
+    },
+    nextNumber,
+  );
+  seedShop(
+    db,
+    ctx,
+    ctx.shops.demo2,
+    {
+      products: TEA,
+      plan: DEMO2_PLAN,
+      hub: '杭州',
+      thisMonth: 3,
+    },
+    nextNumber,
+  );
 }
