@@ -201,9 +201,15 @@ export const ordersOf = perDatabase((db: Db) => {
     }
     await sql`INSERT INTO order_traces (order_id, time, context) VALUES (${orderId}, ${time},
         ${`商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`})`.execute(q);
+    // Named as buyers and the order list name it; only orders of old data lack a number.
+    const named = await first(
+      q,
+      sql<{ orderNo: string | null }>`SELECT order_no AS "orderNo" FROM orders
+          WHERE id = ${orderId}`,
+    );
     await sql`INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
         VALUES (${shopId}, 'logistics', '订单已发货',
-          ${`订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
+          ${`订单 ${named?.orderNo ?? orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
           ${time})`.execute(q);
   }
 

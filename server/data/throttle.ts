@@ -23,7 +23,10 @@ async function rowOf(q: Runner, key: string): Promise<ThrottleRow | undefined> {
 export const throttleOf = perDatabase((db: Db): ThrottleStore => ({
   row: (key: string) => rowOf(db.q, key),
 
-  /** Reads a key's row and writes what `next` makes of it, as one write transaction. */
+  /**
+   * Reads a key's row and writes what `next` makes of it, as one write transaction; yields the
+   * row written.
+   */
   update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
     db.write(async (q) => {
       const updated = next(await rowOf(q, key));
@@ -33,6 +36,7 @@ export const throttleOf = perDatabase((db: Db): ThrottleStore => ({
           first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`.execute(
         q,
       );
+      return updated;
     }),
 
   clear: (key: string) =>

@@ -34,7 +34,8 @@ const MINUTE = 60 * 1000;
  * stranger elsewhere cannot lock its owner out), a client address alone, a signed-in shop.
  */
 export class Throttle {
-  private readonly limit: number;
+  /** Failures within the window that lock the key. */
+  readonly limit: number;
   private readonly windowMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
@@ -58,9 +59,10 @@ export class Throttle {
     }
   }
 
-  async fail(key: string): Promise<void> {
+  /** Counts a failure; yields the tries left before the key locks (0: it is locked now). */
+  async fail(key: string): Promise<number> {
     const now = this.now();
-    await this.data.update(key, (row): ThrottleRow => {
+    const { failures } = await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
       return {
@@ -71,6 +73,7 @@ export class Throttle {
     });
     // Keys for unknown accounts would otherwise pile up.
     await this.data.prune(now - this.windowMs, now);
+    return Math.max(this.limit - failures, 0);
   }
 
   /**

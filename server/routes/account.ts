@@ -24,6 +24,18 @@ function accountKey(account: string, shopId: number | undefined, address: string
   return `login:${who}:from:${address}`;
 }
 
+/** Failed sign-ins after which the refusal says how many tries are left before the lock. */
+const TRIES_LEFT_SHOWN_AFTER = 3;
+
+/**
+ * The refusal of a wrong account or password, worded alike for unknown and known accounts (both
+ * are counted alike), so that it tells nobody which accounts exist.
+ */
+function wrongPasswordMsg(triesLeft: number, limit: number): string {
+  if (limit - triesLeft < TRIES_LEFT_SHOWN_AFTER) return '帐号或密码错误';
+  return `帐号或密码错误，还可尝试${triesLeft}次`;
+}
+
 /** The key counting one client address's failures across all accounts. */
 export const addressKey = (address: string) => `login:from:${address}`;
 
@@ -50,15 +62,20 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         await perAccount.check(key);
       };
       await checkBoth();
+      let triesLeft = 0;
       const valid = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
         await checkBoth();
-        await perAccount.fail(key);
+        triesLeft = await perAccount.fail(key);
         await perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
       });
-      if (!shop || !valid) throw new Refusal('帐号或密码错误');
+      if (!shop || !valid) {
+        // The failure that locks the account answers with the lock's own refusal.
+        if (triesLeft === 0) await perAccount.check(key);
+        throw new Refusal(wrongPasswordMsg(triesLeft, perAccount.limit));
+      }
 
       await perAccount.clear(key);
       // Counted before the check like a failure; a shop's office behind one address signs in

@@ -20,7 +20,7 @@ describe('sign-in lockout', () => {
   it('locks an account only for the address that failed, never its owner elsewhere', async () => {
     t = await makeApp();
     for (let i = 0; i < 5; i++) {
-      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).msg).toBe('帐号或密码错误');
+      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).code).toBe(1);
     }
     const refused = await signInFrom('203.0.113.7', 'demo', TEST_PASSWORD);
     expect(refused.code).not.toBe(0);

@@ -157,7 +157,8 @@ describe('order routes', () => {
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      expect(t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
+      const row = t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+      expect(row).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
         express_number: 'SF1234567890',
@@ -174,7 +175,8 @@ describe('order routes', () => {
         )
         .get(shopOf('demo')) as { title: string; content: string; send_time: string };
       expect(message.title).toBe('订单已发货');
-      expect(message.content).toContain(String(id));
+      // Named by the number buyers and the order list know, not the internal id.
+      expect(message.content).toContain((row as { order_no: string }).order_no);
       expect(message.content).toContain('顺丰');
       expect(message.send_time).toBe(trace!.data[0].time);
     });

@@ -68,14 +68,31 @@ describe('sign-in throttling', () => {
   });
   afterEach(() => t.close());
 
+  /** Fails once for each account given, in order; yields the refusals. */
   const failSignIns = async (accounts: string[]) => {
+    const msgs: string[] = [];
     for (const account of accounts) {
       const reply = await post(t.app, signInUrl(account, 'wrong'));
-      expect(reply.body.msg).toBe('帐号或密码错误');
+      expect(reply.body.code).toBe(1);
+      msgs.push(reply.body.msg!);
     }
+    return msgs;
   };
 
   const signInReply = (account: string) => post(t.app, signInUrl(account, TEST_PASSWORD));
+
+  it.each(['demo', 'nobody'])(
+    'a refusal for %j says the tries left once three have failed, and the fifth says the lock',
+    async (account) => {
+      expect(await failSignIns(Array(5).fill(account))).toEqual([
+        '帐号或密码错误',
+        '帐号或密码错误',
+        '帐号或密码错误，还可尝试2次',
+        '帐号或密码错误，还可尝试1次',
+        '尝试次数过多，请15分钟后再试',
+      ]);
+    },
+  );
 
   it('refuses the account, even with the right password, after five failures', async () => {
     const session = await signIn(t.app, 'demo');
@@ -108,7 +125,7 @@ describe('sign-in throttling', () => {
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => post(t.app, signInUrl('demo', 'wrong'))),
     );
-    const wrong = replies.filter((reply) => reply.body.msg === '帐号或密码错误');
+    const wrong = replies.filter((reply) => reply.body.msg!.startsWith('帐号或密码错误'));
     expect(wrong.length).toBeLessThanOrEqual(5);
     expect((await signInReply('demo')).body.msg).toMatch(/分钟后再试/);
   });
