@@ -9,8 +9,8 @@ export interface ThrottleRow {
 /** Where the counts are kept (`throttleOf(db)` of `data/throttle.ts`). */
 export interface ThrottleStore {
   row(key: string): Promise<ThrottleRow | undefined>;
-  /** Reads a key's row and writes what `next` makes of it, in one write transaction. */
-  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<void>;
+  /** Reads a key's row and writes what `next` makes of it, in one write transaction; yields it. */
+  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<ThrottleRow>;
   clear(key: string): Promise<void>;
   /** One failure fewer; the lock goes when the rest are under `limit`. */
   forgive(key: string, limit: number): Promise<void>;
