@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 import { type Db, type Runner, changes, first } from './database';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';

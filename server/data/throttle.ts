@@ -1,12 +1,7 @@
 import { sql } from 'kysely';
 import { type Db, type Runner, first } from './database';
+import type { ThrottleRow, ThrottleStore } from '../lib/throttle';
 import { perDatabase } from './per-database';
-
-export interface ThrottleRow {
-  failures: number;
-  first_failed_at: number;
-  locked_until: number | null;
-}
 
 async function rowOf(q: Runner, key: string): Promise<ThrottleRow | undefined> {
   const row = await first(
@@ -25,7 +20,7 @@ async function rowOf(q: Runner, key: string): Promise<ThrottleRow | undefined> {
 }
 
 /** Failure counts per key, kept in the database so that every server process sees them. */
-export const throttleOf = perDatabase((db: Db) => ({
+export const throttleOf = perDatabase((db: Db): ThrottleStore => ({
   row: (key: string) => rowOf(db.q, key),
 
   /**

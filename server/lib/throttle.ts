@@ -1,6 +1,22 @@
-import type { Db } from '../data/database';
-import { type ThrottleRow, throttleOf } from '../data/throttle';
 import { Refusal } from './envelope';
+
+export interface ThrottleRow {
+  failures: number;
+  first_failed_at: number;
+  locked_until: number | null;
+}
+
+/** Where the counts are kept (`throttleOf(db)` of `data/throttle.ts`). */
+export interface ThrottleStore {
+  row(key: string): Promise<ThrottleRow | undefined>;
+  /** Reads a key's row and writes what `next` makes of it, in one write transaction; yields it. */
+  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<ThrottleRow>;
+  clear(key: string): Promise<void>;
+  /** One failure fewer; the lock goes when the rest are under `limit`. */
+  forgive(key: string, limit: number): Promise<void>;
+  /** Deletes rows whose window and lock are both over (or leaves that for later). */
+  prune(windowStart: number, now: number): Promise<void>;
+}
 
 export interface ThrottleOptions {
   /** Failures within `windowMs` that lock the key. */
@@ -23,10 +39,10 @@ export class Throttle {
   private readonly windowMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
-  private readonly data: ReturnType<typeof throttleOf>;
+  private readonly data: ThrottleStore;
 
-  constructor(db: Db, options: ThrottleOptions = {}) {
-    this.data = throttleOf(db);
+  constructor(store: ThrottleStore, options: ThrottleOptions = {}) {
+    this.data = store;
     this.limit = options.limit ?? 5;
     this.windowMs = options.windowMs ?? 15 * MINUTE;
     this.lockMs = options.lockMs ?? 15 * MINUTE;

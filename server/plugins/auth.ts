@@ -4,7 +4,7 @@ import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 
 /** Sets `request.shop` from the bearer token (the session lookup is a database read). */
 export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

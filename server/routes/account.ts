@@ -1,21 +1,13 @@
 import { createHash } from 'node:crypto';
-import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { login } from '../../contract/session';
 import { accountOf } from '../data/account';
+import { throttleOf } from '../data/throttle';
 import { sessionsOf } from '../data/sessions';
-import { Refusal, envelopeSchema, ok } from '../lib/envelope';
+import { Refusal, ok } from '../lib/envelope';
 import { verifyAgainstDummy, verifyPassword } from '../lib/passwords';
+import { served } from '../lib/served';
 import { Throttle } from '../lib/throttle';
-import { shopSchema } from '../schemas/shops';
-
-const signInSchema = {
-  querystring: Type.Object({
-    username: Type.Optional(Type.String({ maxLength: 100 })),
-    password: Type.Optional(Type.String({ maxLength: 200 })),
-  }),
-  response: envelopeSchema(Type.Object({ token: Type.String(), shop: shopSchema })),
-};
 
 /** Failed sign-ins one client address may make in the window, across all accounts. */
 export const MAX_FAILURES_PER_ADDRESS = 100;
@@ -50,14 +42,14 @@ export const addressKey = (address: string) => `login:from:${address}`;
 const account: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);
   const sessions = sessionsOf(app.db);
-  const perAccount = new Throttle(app.db);
-  const perAddress = new Throttle(app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+  const perAccount = new Throttle(throttleOf(app.db));
+  const perAddress = new Throttle(throttleOf(app.db), { limit: MAX_FAILURES_PER_ADDRESS });
 
   // The account may be the user name, the mobile number or the e-mail address.
-  app.post(
-    routePath(ENDPOINTS.login),
-    { schema: signInSchema, config: { auth: 'none' } },
-    async (request) => {
+  app.route({
+    ...served(login),
+    config: { auth: 'none' },
+    handler: async (request) => {
       const account = request.query.username?.trim();
       const password = request.query.password;
       if (!account || !password) throw new Refusal('请输入帐号和密码');
@@ -92,7 +84,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const { passwordHash: _hash, ...view } = shop;
       return ok({ token: await sessions.issue(shop.id), shop: view });
     },
-  );
+  });
 };
 
 export default account;

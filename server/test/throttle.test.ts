@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../lib/envelope';
+import { throttleOf } from '../data/throttle';
 import { Throttle } from '../lib/throttle';
 import { TEST_PASSWORD, type TestApp, get, makeApp, post, signIn, signInUrl } from './helpers';
 
@@ -12,7 +13,7 @@ describe('Throttle', () => {
   beforeEach(async () => {
     t = await makeApp();
     now = Date.UTC(2025, 0, 1);
-    throttle = new Throttle(t.app.db, { now: () => now });
+    throttle = new Throttle(throttleOf(t.app.db), { now: () => now });
   });
   afterEach(() => t.close());
 

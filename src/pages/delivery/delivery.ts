@@ -26,6 +26,7 @@ import { COURIERS } from '../../../contract/couriers';
 import {
   EXPRESS_NUMBER_MAX_LENGTH,
   EXPRESS_NUMBER_RULE,
+  REMARK_MAX_LENGTH,
   isExpressNumber,
 } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
@@ -93,6 +94,7 @@ export class DeliveryPage {
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
+  readonly remarkMaxLength = REMARK_MAX_LENGTH;
   readonly numberRule = EXPRESS_NUMBER_RULE;
   /** The typed number breaks the rule: shown under the field until the number changes. */
   readonly numberRuleBroken = signal(false);
