@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify from 'fastify';
+import { isApiPath, pathOf } from '../lib/api-paths';
 import { globalPlugin } from '../lib/global-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The headers of every reply, also of those the HTTP layer writes itself. */
+    securityHeaders: Readonly<Record<string, string>>;
+  }
+}
 
 export interface SecurityHeadersOptions {
   /**
@@ -62,9 +70,12 @@ export default globalPlugin<SecurityHeadersOptions>('security-headers', async (a
   const headers = await headersOf(
     policy(originsOf(options.appUrls ?? []), startPageHashes(options.wwwDir)),
   );
+  // API replies carry a token or the shop's own data: no cache along the way may keep them.
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.decorate('securityHeaders', headers);
   // The same on every reply, so set from one object rather than worked out per request.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(pathOf(request.url)) ? apiHeaders : headers);
     done();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { OpenIndicators } from '../core/open-indicators';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
@@ -8,6 +9,7 @@ import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 export class MsgBarService {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(ScreenNav);
+  private readonly openIndicators = inject(OpenIndicators);
 
   private lastLoading?: HTMLIonLoadingElement;
   private lastModal?: HTMLIonModalElement;
@@ -101,6 +103,7 @@ export class MsgBarService {
       cssClass: 'loadingCssSuccess',
       animated: false,
     });
+    this.openIndicators.track(loading);
     this.lastLoading = loading;
     return loading;
   }
