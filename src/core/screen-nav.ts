@@ -114,10 +114,31 @@ export class ScreenNav {
     { animated = true }: { animated?: boolean } = {},
   ): Promise<void> {
     if (modal) {
-      if (!animated) modal.animated = false;
+      if (!animated) {
+        await othersClosed(modal);
+        modal.animated = false;
+      }
       await modal.dismiss(result);
     } else await this.pop();
   }
+}
+
+const OVERLAYS = 'ion-popover, ion-alert, ion-loading, ion-action-sheet, ion-picker';
+
+/**
+ * Resolves once every other overlay is gone (at most a second). The kit hides the page from
+ * assistive technology while an overlay shows, and shows it again only when the last one starts
+ * to close: a modal closed at once while a pop-over is still closing would leave it hidden.
+ */
+async function othersClosed(modal: HTMLIonModalElement): Promise<void> {
+  const others = [...document.querySelectorAll<HTMLIonPopoverElement>(OVERLAYS)].filter(
+    (overlay) => overlay !== (modal as unknown) && !overlay.classList.contains('overlay-hidden'),
+  );
+  if (others.length === 0) return;
+  await Promise.race([
+    Promise.all(others.map((overlay) => overlay.onDidDismiss())),
+    new Promise((resolve) => setTimeout(resolve, 1000)),
+  ]);
 }
 
 /** Resolves after the browser has painted the current frame (at once where nothing paints). */
