@@ -50,6 +50,7 @@ export const sessionsOf = perDatabase((db: Database) => {
     'DELETE FROM sessions WHERE token_hash = ? AND (last_used_at < ? OR created_at < ?)',
   );
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE shop_id = ?');
+  const end = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   const deleteExpired = db.prepare<[number, number]>(
     'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
   );
@@ -85,6 +86,11 @@ export const sessionsOf = perDatabase((db: Database) => {
       if (now - row.lastUsedAt >= TOUCH_EVERY_MS)
         unlessBusy(() => touch.run(now, hashToken(token)));
       return row.shop;
+    },
+
+    /** Ends one session (a sign-out); nothing happens for a token that is no session. */
+    async end(token: string): Promise<void> {
+      await writeTransaction(db, () => end.run(hashToken(token)));
     },
 
     /** Ends every session of a shop (after its password changes). */

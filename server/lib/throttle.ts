@@ -42,19 +42,23 @@ export class Throttle {
     }
   }
 
-  async fail(key: string): Promise<void> {
+  /** Counts a failure; true when it locks the key. */
+  async fail(key: string): Promise<boolean> {
     const now = this.now();
+    let locked = false;
     await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
+      locked = failures >= this.limit;
       return {
         failures,
         first_failed_at: fresh ? now : row.first_failed_at,
-        locked_until: failures >= this.limit ? now + this.lockMs : null,
+        locked_until: locked ? now + this.lockMs : null,
       };
     });
     // Keys for unknown accounts would otherwise pile up.
     this.data.prune(now - this.windowMs, now);
+    return locked;
   }
 
   /**
