@@ -24,4 +24,6 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_serviceOrders: `${E.serviceOrders}?{start}{size}`,
   // Extension of the reference server; a platform server without it answers 404.
   sys1_shop_summary: `${E.shopSummary}?{since}`,
+  // Extension of the reference server (sign-out); a platform server without it answers 404.
+  sys1_logout: E.logout,
 };
