@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ENDPOINTS, routePath } from '../../contract/endpoints';
-import { MAX_EXPORT_ROWS, MAX_NOTE_LENGTH } from '../../contract/order-detail';
+import { MAX_BATCH_ROWS, MAX_EXPORT_ROWS, MAX_NOTE_LENGTH } from '../../contract/order-detail';
 import { batchShippingOf } from '../data/batch-shipping';
 import { orderDetailsOf } from '../data/order-details';
 import { type ExportRange, orderExportOf } from '../data/order-export';
@@ -34,6 +34,8 @@ const noteSchema = {
   response: envelopeSchema(Type.Null()),
 };
 const batchSchema = { body: batchBodySchema, response: envelopeSchema(batchResultsSchema) };
+/** Room for a full batch: a row's remark alone may take 1.2 KB as escaped JSON. */
+const BATCH_BODY_LIMIT = MAX_BATCH_ROWS * 2048;
 const exportSchema = { querystring: exportQuerySchema };
 
 const orderIdOrRefuse = (text: string): number => {
@@ -83,8 +85,11 @@ const orderDetails: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null);
   });
 
-  app.post(routePath(ENDPOINTS.orderShipments), { schema: batchSchema }, async (request) =>
-    ok(await batches.shipEach(request.shop!.id, request.body.shipments, localTime(app.clock()))),
+  app.post(
+    routePath(ENDPOINTS.orderShipments),
+    { schema: batchSchema, bodyLimit: BATCH_BODY_LIMIT },
+    async (request) =>
+      ok(await batches.shipEach(request.shop!.id, request.body.shipments, localTime(app.clock()))),
   );
 
   app.get(ENDPOINTS.orderExport, { schema: exportSchema }, async (request, reply) => {
