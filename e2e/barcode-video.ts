@@ -17,6 +17,8 @@ const PATTERNS = (
 ).split(' ');
 
 const START_B = 104;
+const WIDTH = 640;
+const HEIGHT = 480;
 const STOP = 106;
 
 /** The module widths, bar first, of `text` (printable ASCII) in Code 128 code set B. */
@@ -35,8 +37,7 @@ export function code128(text: string): number[] {
  * black on white, for Chromium's fake camera (--use-file-for-fake-video-capture).
  */
 export function writeBarcodeVideo(path: string, text: string, frames = 10): void {
-  const width = 640;
-  const height = 480;
+  const [width, height] = [WIDTH, HEIGHT];
   const widths = code128(text);
   const modules = widths.reduce((a, b) => a + b, 0);
   const unit = Math.floor((width * 0.85) / modules);
@@ -54,8 +55,18 @@ export function writeBarcodeVideo(path: string, text: string, frames = 10): void
   for (let y = Math.floor(height * 0.3); y < Math.floor(height * 0.7); y++) {
     luma.set(row, y * width);
   }
-  const chroma = new Uint8Array((width / 2) * (height / 2)).fill(128);
+  writeVideo(path, luma, frames);
+}
+
+/** Writes a YUV4MPEG2 video of a white page with nothing to read, for the fake camera. */
+export function writeBlankVideo(path: string, frames = 10): void {
+  writeVideo(path, new Uint8Array(WIDTH * HEIGHT).fill(255), frames);
+}
+
+/** `frames` identical grey-scale frames of the picture `luma`. */
+function writeVideo(path: string, luma: Uint8Array, frames: number) {
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F25:1 Ip A1:1 C420jpeg\n`);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F25:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
 }

@@ -42,7 +42,8 @@ describe("a write waiting for another process's database lock", () => {
   }
 
   it('leaves other requests answered meanwhile and goes through once the lock is free', async () => {
-    const { app, other, token, ids, ship } = await setUp();
+    // A wait far longer than the test needs: the write must still be waiting when released.
+    const { app, other, token, ids, ship } = await setUp(60_000);
     other.exec('BEGIN IMMEDIATE');
     let settled = false;
     const shipping = ship(ids[0]).finally(() => (settled = true));
@@ -54,7 +55,7 @@ describe("a write waiting for another process's database lock", () => {
 
     other.exec('COMMIT');
     expect((await shipping).body).toMatchObject({ code: 0 });
-  });
+  }, 60_000);
 
   it('refuses as busy once the wait has passed, and writes again after', async () => {
     const { other, ids, ship } = await setUp(200);
@@ -62,5 +63,5 @@ describe("a write waiting for another process's database lock", () => {
     expect((await ship(ids[0])).body).toEqual({ code: 1, msg: BUSY_MSG, data: null });
     other.exec('ROLLBACK');
     expect((await ship(ids[0])).body).toMatchObject({ code: 0 });
-  });
+  }, 60_000);
 });

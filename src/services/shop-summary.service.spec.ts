@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
 import { _HttpInterceptor } from '../core/http-interceptor';

@@ -306,6 +306,7 @@ describe('DeliveryPage', () => {
     ['without a camera', { failure: 'unavailable' }, ['未找到可用的摄像头，请手动输入快递单号']],
     ['after 30 s', { failure: 'timeout' }, ['30秒内未识别到条码，请重试或手动输入']],
     ['closed', { stopped: true }, []],
+    ['left for typing by hand', { manual: true }, []],
   ])('a scan %s says why and leaves the field as it was', async (_case, outcome, toasts) => {
     const { page, toastError } = await open();
     page.numberEntered('SF1');

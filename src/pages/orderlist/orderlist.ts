@@ -22,11 +22,8 @@ import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
-import {
-  isListedStatus,
-  type ListedStatus,
-  type OrderCounts,
-} from '../../../contract/order-status';
+import { isListedStatus, type ListedStatus } from '../../../contract/order-status';
+import type { OrderCounts } from '../../../contract/orders';
 import { UserService } from '../../services/user.service';
 import { OrderSearchComponent } from './order-search';
 import { OrderStatusBarComponent } from './order-status-bar';
