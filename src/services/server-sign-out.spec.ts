@@ -7,7 +7,7 @@ import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
 import { _HttpInterceptor } from '../core/http-interceptor';
 import { SESSION } from '../core/session';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { ServerSignOut } from './server-sign-out';
 import { UserService } from './user.service';
 
