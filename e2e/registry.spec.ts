@@ -35,6 +35,8 @@ const SCREENS: Expected[] = [
   { name: 'myexpress', modal: true, texts: ['运输中', '【收件地址】'] },
   { name: 'productlist', title: '优品管理' },
   { name: 'orderlist', title: '订单管理' },
+  // Opened without an order, it has nothing to show.
+  { name: 'orderdetail', title: '订单详情', empty: true },
   { name: 'overview', title: 'overview', empty: true },
   { name: 'serviceList', title: '服务订单' },
   { name: 'service', title: '消息', texts: ['物流消息', '系统消息'] },

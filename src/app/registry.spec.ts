@@ -2,7 +2,7 @@ import { navParamsOf } from './deep-links';
 import { SCREENS, findScreen } from './registry';
 
 describe('the screen registry', () => {
-  it('holds the 23 screens in its own order', () => {
+  it('holds the 23 screens in their own order, and the order detail after the list', () => {
     expect(SCREENS.map((screen) => screen.name)).toEqual([
       'business',
       'carousel',
@@ -21,6 +21,7 @@ describe('the screen registry', () => {
       'myexpress',
       'productlist',
       'orderlist',
+      'orderdetail',
       'overview',
       'serviceList',
       'service',

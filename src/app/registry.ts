@@ -88,6 +88,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productlist/productlist').then((m) => m.ProductlistPage),
   ),
   push('orderlist', () => import('../pages/orderlist/orderlist').then((m) => m.OrderlistPage)),
+  push('orderdetail', () =>
+    import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage),
+  ),
   push('overview', () => import('../pages/overview/overview').then((m) => m.OverviewPage)),
   push('serviceList', () =>
     import('../pages/service-list/service-list').then((m) => m.ServiceListPage),

@@ -15,6 +15,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { tap } from 'rxjs';
 import { ListEndComponent } from '../../common/list-end';
 import { OffsetListScreen } from '../../common/offset-list-screen';
@@ -27,6 +28,7 @@ import {
   type ListedStatus,
   type OrderCounts,
 } from '../../../contract/order-status';
+import { OrderDesk } from '../../services/order-desk';
 import { UserService } from '../../services/user.service';
 import { OrderSearchComponent } from './order-search';
 import { OrderStatusBarComponent } from './order-status-bar';
@@ -90,6 +92,14 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   readonly noMatch = computed(
     () => this.keyword() !== '' && this.list.answered() && this.orderList().length === 0,
   );
+
+  constructor() {
+    super();
+    // Shipped from a detail or a batch: the rows and counts come again from the server.
+    inject(OrderDesk)
+      .shipped.pipe(takeUntilDestroyed())
+      .subscribe(() => this.reload());
+  }
 
   override ngOnInit(): void {
     const status = this.status();
