@@ -84,11 +84,22 @@ test('the detail opens by its address, ships through the same form, and then off
   await screen(page).getByRole('button', { name: '发货' }).click();
   const form = page.locator('ion-modal');
   await expect(form.getByText('发货信息')).toBeVisible();
-  await form.getByRole('textbox', { name: '快递单号' }).fill('SF7788990011');
+  // The chooser narrows by pinyin initials, and the full list comes back when the field is cleared.
+  await form.getByRole('button', { name: /^物流公司/ }).click();
+  const chooser = page.locator('ion-popover');
+  await chooser.getByRole('searchbox', { name: '筛选物流公司' }).fill('yd');
+  await expect(chooser.getByRole('option')).toHaveText(['韵达']);
+  await chooser.getByRole('searchbox', { name: '筛选物流公司' }).fill('');
+  await expect(chooser.getByRole('option')).toHaveCount(58);
+  await chooser.getByRole('searchbox', { name: '筛选物流公司' }).fill('韵');
+  await chooser.getByRole('option', { name: '韵达' }).click();
+  await expect(chooser).toBeHidden();
+  await form.getByRole('textbox', { name: '快递单号' }).fill('YD7788990011');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(form).toHaveCount(0);
   await expect(screen(page).getByRole('button', { name: '查看物流' })).toBeVisible();
-  await expect(screen(page).locator('.facts')).toContainText('SF7788990011');
+  await expect(screen(page).locator('.facts')).toContainText('韵达');
+  await expect(screen(page).locator('.facts')).toContainText('YD7788990011');
   await screen(page).getByRole('button', { name: '查看物流' }).click();
   await expect(page.locator('ion-modal').getByText('运输中')).toBeVisible();
 });

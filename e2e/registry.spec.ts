@@ -22,6 +22,7 @@ const SCREENS: Expected[] = [
   { name: 'carousel', texts: [/^\d+s进入$/] },
   { name: 'evaluateslist', title: '评价中心' },
   { name: 'delivery', modal: true, texts: ['发货信息', '提交'] },
+  { name: 'batchdelivery', modal: true, title: '批量发货' },
   { name: 'getmoney', title: '商家结算', texts: ['立即提现'] },
   { name: 'helpcenter', title: '帮助中心' },
   { name: 'helpcenterlist', title: '帮助中心' },

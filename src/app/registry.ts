@@ -50,6 +50,14 @@ export const SCREENS: readonly ScreenEntry[] = [
       return cardModal('发货信息');
     },
   },
+  {
+    name: 'batchdelivery',
+    load: () => import('../pages/batchdelivery/batchdelivery').then((m) => m.BatchdeliveryPage),
+    presentation: 'modal',
+    get modalOptions() {
+      return named('批量发货');
+    },
+  },
   push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
   push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
   push('helpcenterlist', () =>

@@ -36,6 +36,8 @@ export class ListItemCComponent {
   private readonly desk = inject(OrderDesk);
 
   readonly item = input.required<ShopOrder>();
+  /** Ticked for a batch: a tap selects the order instead of opening it, and no action shows. */
+  readonly picking = input(false);
   /** The server accepted a shipment of this order. */
   readonly shipped = output<ShopOrder>();
   protected readonly STATUS = ORDER_STATUS;
@@ -73,7 +75,7 @@ export class ListItemCComponent {
 
   /** A tap on the card outside its controls opens the order's detail, where the server has it. */
   openDetail(event: Event): void {
-    if ((event.target as Element | null)?.closest('button, a, input')) return;
+    if (this.picking() || (event.target as Element | null)?.closest('button, a, input')) return;
     if (!this.desk.offers('detail')) return;
     void this.screens.push('orderdetail', { id: this.item().id });
   }

@@ -5,20 +5,32 @@ import {
   type ElementRef,
   type OnDestroy,
   inject,
+  input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BarcodeReader } from '../../services/barcode-reader';
-import { scanOnce, type ScanOutcome } from '../../services/barcode-scan';
+import { scanEach, type ScanOutcome } from '../../services/barcode-scan';
+import { ScanFeedback } from '../../services/scan-feedback';
 import { Camera } from '../../services/camera';
 
 /**
- * The full-screen camera view that reads one tracking number. It ends, and releases the
- * camera, on the first reading, a failure, its close control, its removal, or the app going
- * to the background; `done` reports how, once.
+ * What a continuous scan makes of one reading: kept with more to come, kept as the last one,
+ * or refused (the same number again) with the camera left open.
+ */
+export type ScanVerdict = 'taken' | 'last' | 'refused';
+
+const GUIDE = '将快递单上的条码或二维码放入框内';
+
+/**
+ * The full-screen camera view that reads tracking numbers. Alone it reads one; given `take`,
+ * it hands over every reading and stays open until `take` calls one the last (a beep or a
+ * vibration on each kept one). It ends, and releases the camera, then, on a failure, its close
+ * control, its removal, or the app going to the background; `done` reports how, once.
  */
 @Component({
   selector: 'app-scan-view',
@@ -27,7 +39,7 @@ import { Camera } from '../../services/camera';
     <div class="scan" role="dialog" aria-modal="true" aria-label="扫描快递单号">
       <video #video playsinline muted autoplay></video>
       <div class="guide" aria-hidden="true"></div>
-      <p class="hint">将快递单上的条码或二维码放入框内</p>
+      <p class="hint" aria-live="polite">{{ hint() }}</p>
       <button type="button" class="close" aria-label="关闭" (click)="close()">
         <ion-icon name="close" aria-hidden="true" />
       </button>
@@ -43,7 +55,11 @@ export class ScanViewComponent implements AfterViewInit, OnDestroy {
   private readonly stop = new AbortController();
   private ended = false;
 
+  private readonly feedback = inject(ScanFeedback);
+  /** Continuous scanning: what each reading becomes. */
+  readonly take = input<(text: string) => ScanVerdict>();
   readonly done = output<ScanOutcome>();
+  readonly hint = signal(GUIDE);
 
   private readonly onVisibility = () => {
     if (document.visibilityState === 'hidden') this.close();
@@ -56,13 +72,26 @@ export class ScanViewComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     document.addEventListener('visibilitychange', this.onVisibility);
     window.addEventListener('pagehide', this.onVisibility);
-    void scanOnce(this.video().nativeElement, this.camera, this.reader, this.stop.signal).then(
-      (outcome) => this.end(outcome),
-    );
+    const take = this.take();
+    void scanEach(this.video().nativeElement, this.camera, this.reader, this.stop.signal, (text) =>
+      take ? this.judge(take, text) : false,
+    ).then((outcome) => this.end(outcome));
   }
 
   close(): void {
     this.end({ stopped: true });
+  }
+
+  /** True to read on. */
+  private judge(take: (text: string) => ScanVerdict, text: string): boolean {
+    const verdict = take(text);
+    if (verdict === 'refused') {
+      this.hint.set(`${text} 已录入，请扫描下一个`);
+      return true;
+    }
+    this.feedback.signal();
+    this.hint.set(`已录入 ${text}`);
+    return verdict === 'taken';
   }
 
   ngOnDestroy(): void {
