@@ -1,12 +1,5 @@
 import type { ShopOrder } from '../../model/order.model';
-import {
-  DUPLICATE_NUMBER,
-  courierOf,
-  placeReading,
-  rowOf,
-  shipmentsOf,
-  type BatchRow,
-} from './batch-rows';
+import { courierOf, placeReading, rowOf, shipmentsOf, type BatchRow } from './batch-rows';
 
 const order = (id: number | string): ShopOrder => ({
   id,
