@@ -53,7 +53,9 @@ test('an order card opens the detail: full address copied in one text, a note wr
     `${detail.order.receiverName}，${detail.order.receiverMobile}，${detail.receiverAddress}`,
   ]);
 
-  await screen(page).getByRole('button', { name: '添加备注' }).click();
+  await screen(page)
+    .getByRole('button', { name: /^(添加备注|修改备注)$/ })
+    .click();
   await screen(page).getByRole('textbox', { name: '商家备注' }).fill('  周五前发，客户要送人 ');
   const saved = page.waitForRequest((r) => r.url().endsWith(`/order/${id}/note`));
   await screen(page).getByRole('button', { name: '保存' }).click();

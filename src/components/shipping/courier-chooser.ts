@@ -43,21 +43,24 @@ import { filterCouriers } from './courier-filter';
       side="bottom"
       alignment="start"
       size="cover"
-      (didPresent)="focusOption(active())"
+      (didPresent)="presented()"
+      (willDismiss)="filtering.set(false)"
       (didDismiss)="closed()"
     >
       <ng-template>
         <ion-content>
-          <input
-            class="filter"
-            type="search"
-            placeholder="输入名称或拼音首字母"
-            aria-label="筛选物流公司"
-            autocomplete="off"
-            [value]="query()"
-            (input)="filter($event)"
-            (keydown)="onFilterKey($event)"
-          />
+          @if (filtering()) {
+            <input
+              class="filter"
+              type="search"
+              placeholder="输入名称或拼音首字母"
+              aria-label="筛选物流公司"
+              autocomplete="off"
+              [value]="query()"
+              (input)="filter($event)"
+              (keydown)="onFilterKey($event)"
+            />
+          }
           <div class="options" role="listbox" [attr.aria-label]="label()" (keydown)="onKey($event)">
             @if (!entries().length) {
               <div class="none">没有匹配的物流公司</div>
@@ -187,6 +190,11 @@ export class CourierChooserComponent {
   private readonly popover = viewChild.required(IonPopover, { read: ElementRef });
   /** What the filter field holds; empty shows every entry. */
   readonly query = signal('');
+  /**
+   * The filter field shows only while the pop-over is fully open: a field inside it while it
+   * opens or closes made the kit drop what was being typed into the form's next field.
+   */
+  readonly filtering = signal(false);
   readonly shownRecent = computed(() => filterCouriers(this.recent(), this.query()));
   readonly shownOptions = computed(() => filterCouriers(this.options(), this.query()));
   /** Every entry in the order shown: the recent ones, then the full list, both filtered. */
@@ -208,6 +216,11 @@ export class CourierChooserComponent {
   closed(): void {
     this.open.set(false);
     this.field().nativeElement.focus();
+  }
+
+  presented(): void {
+    this.filtering.set(true);
+    this.focusOption(this.active());
   }
 
   filter(event: Event): void {
