@@ -1,12 +1,13 @@
 // Shared set-up for `npm run bench`: a production build, a reference server on a free port with a
 // throw-away database, and headless Chromium. Every bench/*.bench.mjs module default-exports
-//   async function run({ browser, baseURL, www, newSignedInPage, report })
-// where newSignedInPage(options?) gives a fresh page (own context) signed in as "demo", not yet
+//   async function run({ browser, baseURL, www, serverLog, newSignedInPage, report, compare })
+// where serverLog() gives the reference server's request-log lines written so far,
+// newSignedInPage(options?) gives a fresh page (own context) signed in as "demo", not yet
 // navigated (the offline worker blocked unless the options allow it), report(name, value, unit)
 // prints one figure, and compare(name, ours, blank, unit) prints ours, the blank app's and the
 // ratio.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -43,11 +44,15 @@ export function build(www) {
 /**
  * The reference server for `www` on a free port with a throw-away database: run from its sources,
  * or with `compiled`, as `npm start` runs it (compiled, on plain Node, with its environment).
+ * Its request log goes to a file: `logLines()` gives every line written so far
+ * (`METHOD /path STATUS 12ms`, in batches of up to 50 ms).
  */
 export async function startServer(www, { compiled = false } = {}) {
   const port = await freePort();
   const data = mkdtempSync(join(tmpdir(), 'veltrano-bench-'));
   if (compiled) buildServer();
+  const logFile = join(data, 'requests.log');
+  const log = openSync(logFile, 'w');
   const [command, args] = compiled
     ? [process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')]]
     : [resolve('node_modules/.bin/tsx'), ['server/start.ts']];
@@ -61,8 +66,10 @@ export async function startServer(www, { compiled = false } = {}) {
       DEMO_PASSWORD,
       WWW_DIR: www,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', log, 'ignore'],
   });
+  closeSync(log);
+  const logLines = () => readFileSync(logFile, 'utf8').split('\n').filter(Boolean);
   const baseURL = `http://127.0.0.1:${port}`;
   const stop = () => {
     child.kill('SIGTERM');
@@ -70,7 +77,7 @@ export async function startServer(www, { compiled = false } = {}) {
   };
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${baseURL}/`)).ok) return { baseURL, stop };
+      if ((await fetch(`${baseURL}/`)).ok) return { baseURL, stop, logLines };
     } catch {
       // not listening yet
     }

@@ -25,6 +25,7 @@ try {
       browser,
       baseURL: server.baseURL,
       www,
+      serverLog: server.logLines,
       newSignedInPage: pageFactory(browser, server.baseURL),
       report,
       compare,

@@ -17,6 +17,8 @@ const PATTERNS = (
 ).split(' ');
 
 const START_B = 104;
+const WIDTH = 640;
+const HEIGHT = 480;
 const STOP = 106;
 
 /** The module widths, bar first, of `text` (printable ASCII) in Code 128 code set B. */
@@ -29,9 +31,6 @@ export function code128(text: string): number[] {
   const check = values.reduce((sum, value, i) => sum + value * (i + 1), START_B) % 103;
   return [START_B, ...values, check, STOP].flatMap((symbol) => [...PATTERNS[symbol]].map(Number));
 }
-
-const WIDTH = 640;
-const HEIGHT = 480;
 
 /** One frame showing `text` as a Code 128 barcode, black on white; all white without text. */
 function frameOf(text: string): Buffer {
@@ -56,6 +55,11 @@ function frameOf(text: string): Buffer {
   return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
 }
 
+function writeFrames(path: string, frames: Buffer[]): void {
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F25:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(path, Buffer.concat([header, ...frames]));
+}
+
 /**
  * Writes a YUV4MPEG2 video for Chromium's fake camera (--use-file-for-fake-video-capture, which
  * plays it in a loop): each of `texts` as a Code 128 barcode for `frames` frames, with a blank
@@ -63,11 +67,24 @@ function frameOf(text: string): Buffer {
  */
 export function writeBarcodeVideo(path: string, texts: string | string[], frames = 10): void {
   const list = typeof texts === 'string' ? [texts] : texts;
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F25:1 Ip A1:1 C420jpeg\n`);
   const blank = frameOf('');
-  const parts = list.flatMap((text) => [
-    ...Array.from({ length: frames }, () => frameOf(text)),
-    ...(list.length > 1 ? Array.from({ length: frames }, () => blank) : []),
-  ]);
-  writeFileSync(path, Buffer.concat([header, ...parts]));
+  writeFrames(
+    path,
+    list.flatMap((text) => {
+      const frame = frameOf(text);
+      return [
+        ...Array.from({ length: frames }, () => frame),
+        ...(list.length > 1 ? Array.from({ length: frames }, () => blank) : []),
+      ];
+    }),
+  );
+}
+
+/** Writes a YUV4MPEG2 video of a white page with nothing to read, for the fake camera. */
+export function writeBlankVideo(path: string, frames = 10): void {
+  const blank = frameOf('');
+  writeFrames(
+    path,
+    Array.from({ length: frames }, () => blank),
+  );
 }

@@ -1,7 +1,9 @@
 import { DEMO_PASSWORD, field, modalOpened, signInByApi, signInByForm } from './fixtures';
 import { expect, test } from './test';
 
-const modal = (page: import('@playwright/test').Page) => page.locator('ion-modal');
+type Page = import('@playwright/test').Page;
+
+const modal = (page: Page) => page.locator('ion-modal');
 
 test('a merchant signs in from the modal, stays signed in across a reload, and signs out', async ({
   page,
@@ -119,3 +121,42 @@ test('the first start fetches the header placeholder picture once, from the star
   );
   expect(fetches).toEqual(['link']);
 });
+
+// The browser warns of a preload that no fetch used "within a few seconds" of the load event (about
+// 6 s after it on this kind of machine). Each start runs in a fresh context (a picture in the
+// memory cache would hide the warning) and is read until well past that moment on the page's own
+// clock.
+for (const start of [
+  {
+    name: 'a first start',
+    signedIn: false,
+    settled: (page: Page) => modal(page).getByText('帐号登录'),
+  },
+  {
+    name: 'a signed-in start',
+    signedIn: true,
+    settled: (page: Page) => page.getByText(/^总销量：\S+/),
+  },
+]) {
+  test(`${start.name} leaves no preload unused: the browser warns of none`, async ({
+    page,
+    request,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (/preload/i.test(message.text())) warnings.push(message.text());
+    });
+    if (start.signedIn) await signInByApi(page, request);
+    await page.goto('/');
+    await expect(start.settled(page)).toBeVisible();
+    await page.waitForFunction(
+      () => {
+        const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        return nav.loadEventEnd > 0 && performance.now() > nav.loadEventEnd + 10_000;
+      },
+      null,
+      { timeout: 30_000, polling: 250 },
+    );
+    expect(warnings).toEqual([]);
+  });
+}

@@ -23,5 +23,22 @@ const server = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'st
   stdio: 'inherit',
   env: { ...serverEnv, ...process.env, WWW_DIR: www },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// Every way of stopping this process stops the server gracefully: Ctrl+C, SIGTERM from a
+// process manager, the terminal's hang-up.
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  server.kill('SIGTERM');
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+// `npm start` runs this under a shell that dies of a SIGTERM sent to npm without passing it on;
+// once the parent is gone (this process handed to another), the server is stopped all the same.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 250);
+server.on('exit', (code) => {
+  clearInterval(orphaned);
+  process.exit(code ?? 0);
+});

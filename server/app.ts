@@ -60,7 +60,7 @@ export const routesDir = path.join(__dirname, 'routes');
 export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, options) => {
   await app.register(requestLog, { log: options.log });
   await app.register(envelope, { errorLog: options.errorLog });
-  await app.register(securityHeaders, { appUrls: options.appUrls });
+  await app.register(securityHeaders, { appUrls: options.appUrls, wwwDir: options.wwwDir });
   // JSON replies only: the built app's files carry compressed siblings of their own, and the
   // cached lists compress themselves once per change (plugins/cached-reply.ts).
   await app.register(compress, {

@@ -35,12 +35,17 @@ async function main(): Promise<void> {
     const deadline = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     deadline.unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        console.log('Veltrano shop server stopped');
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // After a hang-up the terminal is gone: the last log lines have nowhere to go, which must not
+  // cut the graceful stop short.
+  process.stdout.on('error', () => {});
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((error: Error) => {

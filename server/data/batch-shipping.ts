@@ -1,18 +1,17 @@
-import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/envelope';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import { MAX_BATCH_ROWS } from '../../contract/order-detail';
-import type { BatchResult, BatchRow } from '../schemas/order-details';
+import type { BatchResult, BatchRow } from '../../contract/orders';
+import { type Db, savepoint } from './database';
 import { NO_SUCH_ORDER, ordersOf } from './orders';
 import { perDatabase } from './per-database';
-import { writeTransaction } from './write-lock';
 
 export const DUPLICATE_IN_BATCH = '该订单在本批中重复';
 
-/** The refusal text of a row's own check, or what it throws when it is no refusal. */
-function refusalOf(check: () => void): string | undefined {
+/** The refusal text of a row's own work, or what it throws when it is no refusal. */
+async function refusalOf(work: () => Promise<void>): Promise<string | undefined> {
   try {
-    check();
+    await work();
     return undefined;
   } catch (error) {
     if (error instanceof Refusal) return error.message;
@@ -21,7 +20,7 @@ function refusalOf(check: () => void): string | undefined {
 }
 
 /** Many shipments in one request, each under the single shipment's rules. */
-export const batchShippingOf = perDatabase((db: Database) => {
+export const batchShippingOf = perDatabase((db: Db) => {
   const orders = ordersOf(db);
 
   return {
@@ -33,11 +32,10 @@ export const batchShippingOf = perDatabase((db: Database) => {
     async shipEach(shopId: number, rows: BatchRow[], time: string): Promise<BatchResult[]> {
       if (rows.length === 0) throw new Refusal('请至少选择一个订单');
       if (rows.length > MAX_BATCH_ROWS) throw new Refusal(`一次最多发货${MAX_BATCH_ROWS}单`);
-      // A nested transaction is a savepoint: a refused row rolls back only its own writes.
-      const shipOne = db.transaction(orders.shipInTransaction);
-      return writeTransaction(db, () => {
+      return db.write(async (q) => {
         const seen = new Set<string>();
-        return rows.map((row): BatchResult => {
+        const results: BatchResult[] = [];
+        for (const row of rows) {
           const orderId = orderIdOf(String(row.id));
           const key = orderId === undefined ? `text:${row.id}` : String(orderId);
           const first = !seen.has(key);
@@ -46,17 +44,22 @@ export const batchShippingOf = perDatabase((db: Database) => {
             ? DUPLICATE_IN_BATCH
             : orderId === undefined
               ? NO_SUCH_ORDER
-              : refusalOf(() => {
+              : await refusalOf(async () => {
                   checkShipment(row);
-                  shipOne(shopId, orderId, {
-                    expressName: row.expressName!,
-                    expressNumber: row.expressNumber!,
-                    expressRemark: row.expressRemark || null,
-                    time,
-                  });
+                  await savepoint(q, (s) =>
+                    orders.shipIn(s, shopId, orderId, {
+                      expressName: row.expressName!,
+                      expressNumber: row.expressNumber!,
+                      expressRemark: row.expressRemark || null,
+                      time,
+                    }),
+                  );
                 });
-          return msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg };
-        });
+          results.push(
+            msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg },
+          );
+        }
+        return results;
       });
     },
   };

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
-import { type PageQuery, pageOf } from '../lib/paging';
-import type { EvaluationView } from '../schemas/evaluations';
+import { sql } from 'kysely';
+import type { PageQuery } from '../lib/paging';
+import type { Evaluation } from '../../contract/evaluations';
+import { type Db, type Runner, all, list, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
 interface EvaluationRow {
@@ -16,32 +17,26 @@ interface EvaluationRow {
 }
 
 /** The shop's evaluations, newest first, with their pictures and evaluated product line. */
-export const evaluationsOf = perDatabase((db: Database) => {
-  const count = db.prepare<[number], { total: number }>(
-    'SELECT COUNT(*) AS total FROM evaluations WHERE shop_id = ?',
-  );
-  const page = db.prepare<[number, number, number], EvaluationRow>(
-    `SELECT id, shop_picture AS shopPicture, member_username AS memberUsername,
-            evaluate_time AS evaluateTime, evaluate, has_annex_list AS hasAnnexList,
-            product_picture AS productPicture, product_name AS productName,
-            total_price AS totalPrice
-     FROM evaluations WHERE shop_id = ?
-     ORDER BY evaluate_time DESC, id DESC
-     LIMIT ? OFFSET ?`,
-  );
-  // The pictures of one page's evaluations, the ids bound as one JSON array.
-  const annexes = db.prepare<[string], { evaluationId: number; path: string | null }>(
-    `SELECT evaluation_id AS evaluationId, path FROM evaluation_annexes
-     WHERE evaluation_id IN (SELECT value FROM json_each(?))
-     ORDER BY evaluation_id, position`,
-  );
+export const evaluationsOf = perDatabase((db: Db) => {
+  /** The pictures of one page's evaluations. */
+  const annexes = (q: Runner, ids: number[]) =>
+    all(
+      q,
+      sql<{ evaluationId: number; path: string | null }>`SELECT evaluation_id AS "evaluationId",
+          path FROM evaluation_annexes
+        WHERE evaluation_id IN (${list(ids)})
+        ORDER BY evaluation_id, position`,
+    );
 
-  function withPictures(rows: EvaluationRow[]): EvaluationView[] {
+  async function withPictures(q: Runner, rows: EvaluationRow[]): Promise<Evaluation[]> {
     const pictures = new Map<number, { path?: string }[]>();
-    for (const { evaluationId, path } of annexes.all(JSON.stringify(rows.map((r) => r.id)))) {
-      const list = pictures.get(evaluationId) ?? [];
-      list.push(path === null ? {} : { path });
-      pictures.set(evaluationId, list);
+    for (const { evaluationId, path } of await annexes(
+      q,
+      rows.map((r) => r.id),
+    )) {
+      const shown = pictures.get(evaluationId) ?? [];
+      shown.push(path === null ? {} : { path });
+      pictures.set(evaluationId, shown);
     }
     return rows.map(({ hasAnnexList, productPicture, productName, totalPrice, ...row }) => ({
       ...row,
@@ -60,10 +55,24 @@ export const evaluationsOf = perDatabase((db: Database) => {
 
   return {
     page: (shopId: number, query: PageQuery) =>
-      db.transaction(() =>
-        pageOf(query, count.get(shopId)!.total, (limit, offset) =>
-          withPictures(page.all(shopId, limit, offset)),
-        ),
-      )(),
+      pagedRead(
+        db,
+        query,
+        sql`SELECT COUNT(*) AS total FROM evaluations WHERE shop_id = ${shopId}`,
+        async (q, limit, offset) =>
+          withPictures(
+            q,
+            await all(
+              q,
+              sql<EvaluationRow>`SELECT id, shop_picture AS "shopPicture",
+                  member_username AS "memberUsername", evaluate_time AS "evaluateTime", evaluate,
+                  has_annex_list AS "hasAnnexList", product_picture AS "productPicture",
+                  product_name AS "productName", total_price AS "totalPrice"
+                FROM evaluations WHERE shop_id = ${shopId}
+                ORDER BY evaluate_time DESC, id DESC
+                LIMIT ${limit} OFFSET ${offset}`,
+            ),
+          ),
+      ),
   };
 });

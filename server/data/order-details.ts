@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
-import type { OrderDetail } from '../schemas/order-details';
-import type { Shop } from '../schemas/shops';
+import { sql } from 'kysely';
+import type { OrderDetail } from '../../contract/orders';
+import type { Shop } from '../../contract/session';
+import { type Db, changes, first } from './database';
 import { ordersOf } from './orders';
 import { perDatabase } from './per-database';
-import { writeTransaction } from './write-lock';
 
 interface ExtrasRow {
   address: string;
@@ -21,26 +21,24 @@ interface ExtrasRow {
 }
 
 /** One order's detail and the merchant's note on it. */
-export const orderDetailsOf = perDatabase((db: Database) => {
+export const orderDetailsOf = perDatabase((db: Db) => {
   const orders = ordersOf(db);
-  const extrasOf = db.prepare<[number, number], ExtrasRow>(
-    `SELECT address, receiver_address AS receiverAddress, buyer_message AS buyerMessage,
-       merchant_note AS merchantNote, created_at AS createTime, paid_at AS payTime,
-       shipped_at AS shipTime, total_cents AS totalCents, freight_cents AS freightCents,
-       express_name AS expressName, express_number AS expressNumber,
-       express_remark AS expressRemark
-     FROM orders WHERE id = ? AND shop_id = ?`,
-  );
-  const writeNote = db.prepare<[string | null, number, number]>(
-    'UPDATE orders SET merchant_note = ? WHERE id = ? AND shop_id = ?',
-  );
 
   return {
     /** The shop's order with its detail; undefined for another shop's order or an unknown id. */
-    detail: (shop: Shop, orderId: number): OrderDetail | undefined =>
-      db.transaction(() => {
-        const view = orders.view(shop, orderId);
-        const extras = extrasOf.get(orderId, shop.id);
+    detail: (shop: Shop, orderId: number): Promise<OrderDetail | undefined> =>
+      db.read(async (q) => {
+        const view = await orders.view(shop, orderId, q);
+        const extras = await first(
+          q,
+          sql<ExtrasRow>`SELECT address, receiver_address AS "receiverAddress",
+              buyer_message AS "buyerMessage", merchant_note AS "merchantNote",
+              created_at AS "createTime", paid_at AS "payTime", shipped_at AS "shipTime",
+              total_cents AS "totalCents", freight_cents AS "freightCents",
+              express_name AS "expressName", express_number AS "expressNumber",
+              express_remark AS "expressRemark"
+            FROM orders WHERE id = ${orderId} AND shop_id = ${shop.id}`,
+        );
         if (!view || !extras) return undefined;
         const detail: OrderDetail = {
           ...view,
@@ -50,7 +48,7 @@ export const orderDetailsOf = perDatabase((db: Database) => {
           createTime: extras.createTime,
           payTime: extras.payTime ?? '',
           shipTime: extras.shipTime ?? '',
-          goodsPrice: (extras.totalCents - (extras.freightCents ?? 0)) / 100,
+          goodsPrice: (Number(extras.totalCents) - Number(extras.freightCents ?? 0)) / 100,
         };
         if (extras.expressName !== null && extras.expressNumber !== null) {
           detail.shipment = {
@@ -60,10 +58,17 @@ export const orderDetailsOf = perDatabase((db: Database) => {
           };
         }
         return detail;
-      })(),
+      }),
 
     /** Keeps the note (null clears it); false when the shop has no such order. */
     setNote: (shopId: number, orderId: number, note: string | null): Promise<boolean> =>
-      writeTransaction(db, () => writeNote.run(note, orderId, shopId).changes === 1),
+      db.write(
+        async (q) =>
+          (await changes(
+            q,
+            sql`UPDATE orders SET merchant_note = ${note} WHERE id = ${orderId}
+              AND shop_id = ${shopId}`,
+          )) === 1,
+      ),
   };
 });

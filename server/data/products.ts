@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { Refusal } from '../lib/envelope';
 import { localTime } from '../lib/local-time';
-import { type PageQuery, pageOf } from '../lib/paging';
-import type { ProductView, ShelfState } from '../schemas/products';
+import type { PageQuery } from '../lib/paging';
+import type { Product, ShelfState } from '../../contract/products';
+import { type Db, all, first, pagedRead } from './database';
 import { perDatabase } from './per-database';
-import { writeTransaction } from './write-lock';
 
 export const NO_SUCH_PRODUCT = '该优品不存在';
 
@@ -23,9 +23,9 @@ interface ProductRow {
   timeForm: 'millis' | 'text' | null;
 }
 
-function view(row: ProductRow): ProductView {
+function view(row: ProductRow): Product {
   const { id, name, picture, audit, adStatus } = row;
-  const product: ProductView = { id, picture, audit };
+  const product: Product = { id, picture, audit };
   if (name !== null) product.name = name;
   if (adStatus !== null) product.adStatus = adStatus;
   if (row.startTime !== null && row.endTime !== null) {
@@ -44,47 +44,46 @@ function view(row: ProductRow): ProductView {
 }
 
 /** A shop's products with their advertising, and the shelf switch. */
-export const productsOf = perDatabase((db: Database) => {
-  const count = db.prepare<[number], { total: number }>(
-    'SELECT COUNT(*) AS total FROM products WHERE shop_id = ?',
-  );
-  const page = db.prepare<[number, number, number], ProductRow>(
-    `SELECT p.id, p.name, p.picture, p.audit, p.ad_status AS adStatus,
-            a.watch, a.answer, a.surplus_ad_rate AS surplusAdRate,
-            a.start_time AS startTime, a.end_time AS endTime, a.status, a.time_form AS timeForm
-     FROM products p LEFT JOIN advertisings a ON a.product_id = p.id
-     WHERE p.shop_id = ?
-     ORDER BY p.id
-     LIMIT ? OFFSET ?`,
-  );
-  const shelfState = db.prepare<[number, number], { audit: string }>(
-    'SELECT audit FROM products WHERE id = ? AND shop_id = ?',
-  );
-  const setShelfState = db.prepare<[string, number, number]>(
-    'UPDATE products SET audit = ? WHERE id = ? AND shop_id = ?',
-  );
+export const productsOf = perDatabase((db: Db) => ({
+  page: (shopId: number, query: PageQuery) =>
+    pagedRead(
+      db,
+      query,
+      sql`SELECT COUNT(*) AS total FROM products WHERE shop_id = ${shopId}`,
+      async (q, limit, offset) =>
+        (
+          await all(
+            q,
+            sql<ProductRow>`SELECT p.id, p.name, p.picture, p.audit, p.ad_status AS "adStatus",
+                a.watch, a.answer, a.surplus_ad_rate AS "surplusAdRate",
+                a.start_time AS "startTime", a.end_time AS "endTime", a.status,
+                a.time_form AS "timeForm"
+              FROM products p LEFT JOIN advertisings a ON a.product_id = p.id
+              WHERE p.shop_id = ${shopId}
+              ORDER BY p.id
+              LIMIT ${limit} OFFSET ${offset}`,
+          )
+        ).map(view),
+    ),
 
-  return {
-    page: (shopId: number, query: PageQuery) =>
-      db.transaction(() =>
-        pageOf(query, count.get(shopId)!.total, (limit, offset) =>
-          page.all(shopId, limit, offset).map(view),
-        ),
-      )(),
-
-    /**
-     * Switches each product between "上架" and "下架". Every product must be the shop's own;
-     * otherwise nothing changes.
-     */
-    toggle: (shopId: number, ids: number[]): Promise<ShelfState[]> =>
-      writeTransaction(db, () =>
-        ids.map((id) => {
-          const current = shelfState.get(id, shopId);
-          if (!current) throw new Refusal(NO_SUCH_PRODUCT);
-          const audit = current.audit === '上架' ? '下架' : '上架';
-          setShelfState.run(audit, id, shopId);
-          return { id, audit };
-        }),
-      ),
-  };
-});
+  /**
+   * Switches each product between "上架" and "下架". Every product must be the shop's own;
+   * otherwise nothing changes. Each switch is one conditional update, so that simultaneous
+   * switches of one product each take effect.
+   */
+  toggle: (shopId: number, ids: number[]): Promise<ShelfState[]> =>
+    db.write(async (q) => {
+      const states: ShelfState[] = [];
+      for (const id of ids) {
+        const switched = await first(
+          q,
+          sql<ShelfState>`UPDATE products
+            SET audit = CASE WHEN audit = '上架' THEN '下架' ELSE '上架' END
+            WHERE id = ${id} AND shop_id = ${shopId} RETURNING id, audit`,
+        );
+        if (!switched) throw new Refusal(NO_SUCH_PRODUCT);
+        states.push({ id, audit: switched.audit });
+      }
+      return states;
+    }),
+}));

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './database';
 import { perDatabase } from './per-database';
 
 /**
@@ -9,47 +9,47 @@ const MAX_ENTRIES = 512;
 export const MAX_CACHED_CHARS = 4 * 1024 * 1024;
 
 /**
- * Results of reads, kept until the database changes. Every lookup first asks SQLite whether
- * this connection changed anything since (total_changes) and whether any other connection
- * committed, such as a second server process on the same file (data_version). Both are asked
- * on every lookup: requests pipelined on one connection are handled in one turn of the event
- * loop, and another process's commit acknowledged between their arrivals must be seen by the
- * later ones. On any change everything is dropped. So a reply never misses a write that was
- * acknowledged before its request arrived, and repeated reads of an unchanged page cost two
- * counter reads instead of their queries. Keys must name everything the result depends on
- * (the shop above all); results are shared, so callers never change them.
+ * Results of reads, kept until the database changes. Every lookup first asks the database
+ * whether this process or any other committed since (`changeMark`, on SQLite its own and the
+ * other connections' commit counters). It is asked on every lookup: requests pipelined on one
+ * connection are handled in one turn of the event loop, and another process's commit
+ * acknowledged between their arrivals must be seen by the later ones. On any change everything
+ * is dropped. So a reply never misses a write that was acknowledged before its request arrived,
+ * and repeated reads of an unchanged page cost two counter reads instead of their queries. Keys
+ * must name everything the result depends on (the shop above all); results are shared, so
+ * callers never change them.
  */
-export const readCacheOf = perDatabase((db: Database) => {
-  const ownChanges = db.prepare('SELECT total_changes()').pluck();
-  const othersChanges = db.prepare('PRAGMA data_version').pluck();
-  const entries = new Map<string, unknown>();
-  let own = -1;
-  let others = -1;
+export const readCacheOf = perDatabase((db: Db) => {
+  // Pending reads are kept too, so that a burst of one request reads once; a read that fails
+  // is forgotten.
+  const entries = new Map<string, Promise<unknown>>();
+  let mark: string | undefined;
   let chars = 0;
 
   function fresh(): void {
-    const ownNow = ownChanges.get() as number;
-    const othersNow = othersChanges.get() as number;
-    if (
-      ownNow !== own ||
-      othersNow !== others ||
-      entries.size >= MAX_ENTRIES ||
-      chars >= MAX_CACHED_CHARS
-    ) {
+    const now = db.changeMark();
+    if (now !== mark || entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) {
       entries.clear();
       chars = 0;
-      own = ownNow;
-      others = othersNow;
+      mark = now;
     }
   }
 
   return {
-    get<T>(key: string, read: () => T): T {
+    get<T>(key: string, read: () => Promise<T> | T): Promise<T> {
       fresh();
-      if (entries.has(key)) return entries.get(key) as T;
-      const value = read();
+      const kept = entries.get(key);
+      if (kept) return kept as Promise<T>;
+      const value = Promise.resolve().then(read);
       entries.set(key, value);
-      if (typeof value === 'string') chars += value.length;
+      value.then(
+        (result) => {
+          if (typeof result === 'string' && entries.get(key) === value) chars += result.length;
+        },
+        () => {
+          if (entries.get(key) === value) entries.delete(key);
+        },
+      );
       return value;
     },
   };

@@ -1,12 +1,13 @@
-import type { Database } from 'better-sqlite3';
-import { type PageQuery, pageOf } from '../lib/paging';
-import type { ServiceOrderView } from '../schemas/service-orders';
+import { sql } from 'kysely';
+import type { PageQuery } from '../lib/paging';
+import type { ServiceOrder } from '../../contract/service-orders';
+import { type Db, all, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
-type ServiceOrderRow = Record<keyof ServiceOrderView, string | number | null>;
+type ServiceOrderRow = Record<keyof ServiceOrder, string | number | null>;
 
 /** Every member as text; a missing contact number or remark is left out. */
-function view(row: ServiceOrderRow): ServiceOrderView {
+function view(row: ServiceOrderRow): ServiceOrder {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(row)) {
     if (value !== null && value !== undefined) out[key] = String(value);
@@ -15,27 +16,25 @@ function view(row: ServiceOrderRow): ServiceOrderView {
 }
 
 /** The shop's service orders, newest first. */
-export const serviceOrdersOf = perDatabase((db: Database) => {
-  const count = db.prepare<[number], { total: number }>(
-    'SELECT COUNT(*) AS total FROM service_orders WHERE shop_id = ?',
-  );
-  const page = db.prepare<[number, number, number], ServiceOrderRow>(
-    `SELECT s.id AS shopId, s.picture AS shopPicture, s.shop_name AS shopName,
-            s.mobile AS shopMobile, o.product_id AS productId,
-            o.product_picture AS productPicture, o.product_name AS productName,
-            o.contact, o.contact_mobile AS contactMobile, o.remark
+export const serviceOrdersOf = perDatabase((db: Db) => ({
+  page: (shopId: number, query: PageQuery) =>
+    pagedRead(
+      db,
+      query,
+      sql`SELECT COUNT(*) AS total FROM service_orders WHERE shop_id = ${shopId}`,
+      async (q, limit, offset) =>
+        (
+          await all(
+            q,
+            sql<ServiceOrderRow>`SELECT s.id AS "shopId", s.picture AS "shopPicture", s.shop_name AS "shopName",
+            s.mobile AS "shopMobile", o.product_id AS "productId",
+            o.product_picture AS "productPicture", o.product_name AS "productName",
+            o.contact, o.contact_mobile AS "contactMobile", o.remark
      FROM service_orders o JOIN shops s ON s.id = o.shop_id
-     WHERE o.shop_id = ?
+     WHERE o.shop_id = ${shopId}
      ORDER BY o.created_at DESC, o.id DESC
-     LIMIT ? OFFSET ?`,
-  );
-
-  return {
-    page: (shopId: number, query: PageQuery) =>
-      db.transaction(() =>
-        pageOf(query, count.get(shopId)!.total, (limit, offset) =>
-          page.all(shopId, limit, offset).map(view),
-        ),
-      )(),
-  };
-});
+     LIMIT ${limit} OFFSET ${offset}`,
+          )
+        ).map(view),
+    ),
+}));

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import type { Shop } from '../schemas/shops';
+import { sql } from 'kysely';
+import type { Shop } from '../../contract/session';
+import { type Db, type Runner, changes, first } from './database';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
-import { unlessBusy, writeTransaction } from './write-lock';
 import { shopColumns } from './shop-columns';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -22,37 +22,23 @@ export function hashToken(token: string): string {
 type SessionShop = Shop & { lastUsedAt: number; createdAt: number };
 
 /** Sign-in sessions: only each token's hash is stored. */
-export const sessionsOf = perDatabase((db: Database) => {
+export const sessionsOf = perDatabase((db: Db) => {
   // The token check: one lookup by the primary key, joined with the shop it belongs to.
-  const lookup = db.prepare<[string, number, number], SessionShop>(
-    `SELECT ${shopColumns('s')}, x.last_used_at AS lastUsedAt, x.created_at AS createdAt
-     FROM sessions x JOIN shops s ON s.id = x.shop_id
-     WHERE x.token_hash = ? AND x.last_used_at >= ? AND x.created_at >= ?`,
-  );
-  const live = (hash: string, idleSince: number, bornSince: number) => {
-    const row = lookup.get(hash, idleSince, bornSince);
+  const live = async (hash: string, idleSince: number, bornSince: number) => {
+    const row = await first(
+      db.q,
+      sql<SessionShop>`SELECT ${sql.raw(shopColumns('s'))}, x.last_used_at AS "lastUsedAt",
+         x.created_at AS "createdAt"
+       FROM sessions x JOIN shops s ON s.id = x.shop_id
+       WHERE x.token_hash = ${hash} AND x.last_used_at >= ${idleSince}
+         AND x.created_at >= ${bornSince}`,
+    );
     if (!row) return undefined;
     const { lastUsedAt, createdAt, ...shop } = row;
-    return { lastUsedAt, createdAt, shop: shop as Shop };
+    return { lastUsedAt: Number(lastUsedAt), createdAt: Number(createdAt), shop: shop as Shop };
   };
-  const touch = db.prepare<[number, string]>(
-    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-  );
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (token_hash, shop_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const trim = db.prepare<[number, number, number]>(
-    `DELETE FROM sessions WHERE shop_id = ? AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE shop_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  );
-  const dropIfExpired = db.prepare<[string, number, number]>(
-    'DELETE FROM sessions WHERE token_hash = ? AND (last_used_at < ? OR created_at < ?)',
-  );
-  const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE shop_id = ?');
-  const deleteExpired = db.prepare<[number, number]>(
-    'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-  );
+  const endAllOf = (shopId: number, q: Runner = db.q) =>
+    changes(q, sql`DELETE FROM sessions WHERE shop_id = ${shopId}`);
 
   const cache = readCacheOf(db);
 
@@ -60,43 +46,58 @@ export const sessionsOf = perDatabase((db: Database) => {
     /** Starts a session and returns its token; the shop's oldest sessions beyond the cap end. */
     async issue(shopId: number, now = Date.now()): Promise<string> {
       const token = randomBytes(32).toString('base64url');
-      await writeTransaction(db, () => {
-        insert.run(hashToken(token), shopId, now, now);
-        trim.run(shopId, shopId, MAX_SESSIONS_PER_SHOP);
+      const hash = hashToken(token);
+      await db.write(async (q) => {
+        await sql`INSERT INTO sessions (token_hash, shop_id, created_at, last_used_at)
+          VALUES (${hash}, ${shopId}, ${now}, ${now})`.execute(q);
+        await sql`DELETE FROM sessions WHERE shop_id = ${shopId} AND token_hash NOT IN (
+            SELECT token_hash FROM sessions WHERE shop_id = ${shopId}
+            ORDER BY created_at DESC, token_hash = ${hash} DESC, token_hash DESC
+            LIMIT ${MAX_SESSIONS_PER_SHOP})`.execute(q);
       });
       return token;
     },
 
     /** The shop of a live session, or null (unknown, idle too long, or past its lifetime). */
-    shopFor(token: string, now = Date.now()): Shop | null {
+    async shopFor(token: string, now = Date.now()): Promise<Shop | null> {
       const idleSince = now - SESSION_IDLE_MS;
       const bornSince = now - SESSION_LIFETIME_MS;
       // Held until the next write anywhere (a touch, a sign-out by a password change, another
       // process's commit); the times are checked again on every use.
-      const row = cache.get(`session:${token}`, () => live(hashToken(token), idleSince, bornSince));
+      const row = await cache.get(`session:${token}`, () =>
+        live(hashToken(token), idleSince, bornSince),
+      );
       if (!row || row.lastUsedAt < idleSince || row.createdAt < bornSince) {
         const hash = hashToken(token);
         // An expired session is deleted on the way (or by a later request, while the lock is
         // taken).
-        unlessBusy(() => dropIfExpired.run(hash, idleSince, bornSince));
+        await db.unlessBusy(() =>
+          sql`DELETE FROM sessions WHERE token_hash = ${hash}
+            AND (last_used_at < ${idleSince} OR created_at < ${bornSince})`.execute(db.q),
+        );
         return null;
       }
       // A touch left out for a held lock is made by a later request.
-      if (now - row.lastUsedAt >= TOUCH_EVERY_MS)
-        unlessBusy(() => touch.run(now, hashToken(token)));
+      if (now - row.lastUsedAt >= TOUCH_EVERY_MS) {
+        const hash = hashToken(token);
+        await db.unlessBusy(() =>
+          sql`UPDATE sessions SET last_used_at = ${now} WHERE token_hash = ${hash}`.execute(db.q),
+        );
+      }
       return row.shop;
     },
 
-    /** Ends every session of a shop (after its password changes). */
-    endAllOf(shopId: number): number {
-      return endAll.run(shopId).changes;
-    },
+    /** Ends every session of a shop (after its password changes); `q` inside a transaction. */
+    endAllOf,
 
-    deleteExpired(now = Date.now()): number {
-      const deleted = unlessBusy(() =>
-        deleteExpired.run(now - SESSION_IDLE_MS, now - SESSION_LIFETIME_MS),
+    async deleteExpired(now = Date.now()): Promise<void> {
+      const idleSince = now - SESSION_IDLE_MS;
+      const bornSince = now - SESSION_LIFETIME_MS;
+      await db.unlessBusy(() =>
+        sql`DELETE FROM sessions WHERE last_used_at < ${idleSince} OR created_at < ${bornSince}`.execute(
+          db.q,
+        ),
       );
-      return deleted?.changes ?? 0;
     },
   };
 });

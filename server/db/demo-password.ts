@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { accountOf } from '../data/account';
+import type { Db } from '../data/database';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 
 export const DEMO_ACCOUNTS = ['demo', 'demo2'] as const;
@@ -31,13 +31,13 @@ export function existingDemoPasswordFile(dbPath: string): string | null {
  * Makes DEMO_PASSWORD hold for a database created earlier with another one. A demo shop whose
  * password changes here loses its sessions, as with any password change.
  */
-export async function applyDemoPassword(db: Database, password: string): Promise<void> {
+export async function applyDemoPassword(db: Db, password: string): Promise<void> {
   const accounts = accountOf(db);
   // The demo shops share one hash, so one check (one hash's time and memory) usually answers.
   const checked = new Map<string, boolean>();
   let newHash: string | undefined;
   for (const username of DEMO_ACCOUNTS) {
-    const shop = accounts.credentialsOf(username);
+    const shop = await accounts.credentialsOf(username);
     if (!shop) continue;
     if (!checked.has(shop.hash)) checked.set(shop.hash, await verifyPassword(password, shop.hash));
     if (checked.get(shop.hash)) continue;

@@ -1,17 +1,13 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { PUBLIC_PREFIX } from '../../contract/endpoints';
 import { isApiPath } from '../lib/api-paths';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 
-/** Callback-style hooks: no promise per request on the busiest path. */
-export type AuthHook = (
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-) => void;
+/** Sets `request.shop` from the bearer token (the session lookup is a database read). */
+export type AuthHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /**
  * `required`: a valid bearer token or 401; `optional`: anonymous without a header;
@@ -49,23 +45,21 @@ function asArray<T>(value: T | T[] | undefined): T[] {
 export default globalPlugin('auth', async (app) => {
   app.decorateRequest('shop', null);
   const sessions = sessionsOf(app.db);
-  sessions.deleteExpired();
+  await sessions.deleteExpired();
 
-  function shopFor(request: FastifyRequest): Shop | null {
+  function shopFor(request: FastifyRequest): Promise<Shop | null> | null {
     const match = BEARER.exec(request.headers.authorization ?? '');
     return match ? sessions.shopFor(match[1]) : null;
   }
 
-  const authenticate: AuthHook = (request, reply, done) => {
-    request.shop = shopFor(request);
-    if (request.shop) done();
-    else reply.code(401).send(envelopeOf(401, '请重新登录'));
+  const authenticate: AuthHook = async (request, reply) => {
+    request.shop = await shopFor(request);
+    if (!request.shop) await reply.code(401).send(envelopeOf(401, '请重新登录'));
   };
 
   // A stale token on a public page is treated as anonymous rather than forcing a new sign-in.
-  const optionalAuth: AuthHook = (request, _reply, done) => {
-    request.shop = request.headers.authorization ? shopFor(request) : null;
-    done();
+  const optionalAuth: AuthHook = async (request) => {
+    request.shop = request.headers.authorization ? await shopFor(request) : null;
   };
 
   app.decorate('authenticate', authenticate);

@@ -13,12 +13,12 @@ declare module 'fastify' {
      * The key must name everything the reply depends on, the shop first. Routes using it opt
      * out of the compression plugin (`compress: false`).
      */
-    sendCached(key: string, build: () => unknown): FastifyReply;
+    sendCached(key: string, build: () => Promise<unknown> | unknown): Promise<FastifyReply>;
   }
 }
 
-/** Options of a route that answers with `sendCached`: its schema, and no compression plugin. */
-export const cachedRoute = <S>(schema: S) => ({ schema, compress: false as const });
+/** A route that answers with `sendCached`: the route as served, without the compression plugin. */
+export const cachedRoute = <R extends object>(route: R) => ({ ...route, compress: false as const });
 
 /**
  * Lists that merchants reload often are rendered and compressed once per change instead of per
@@ -26,14 +26,22 @@ export const cachedRoute = <S>(schema: S) => ({ schema, compress: false as const
  */
 export default globalPlugin('cached-reply', async (app) => {
   const cache = readCacheOf(app.db);
-  app.decorateReply('sendCached', function (this: FastifyReply, key: string, build: () => unknown) {
-    // A string with its type set is sent as it is; serialize() applies the route's schema.
-    const json = cache.get(`reply:${key}`, () => this.serialize(build()) as string);
-    this.type(JSON_TYPE);
-    const accepted = this.request.headers['accept-encoding'];
-    const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
-    if (!encoding || Buffer.byteLength(json) < COMPRESS_FROM_BYTES) return this.send(json);
-    const body = cache.get(`reply:${key}:${encoding}`, () => compressedJson(encoding, json));
-    return this.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);
-  });
+  app.decorateReply(
+    'sendCached',
+    async function (this: FastifyReply, key: string, build: () => Promise<unknown> | unknown) {
+      // A string with its type set is sent as it is; serialize() applies the route's schema.
+      const json = await cache.get(
+        `reply:${key}`,
+        async () => this.serialize(await build()) as string,
+      );
+      this.type(JSON_TYPE);
+      const accepted = this.request.headers['accept-encoding'];
+      const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
+      if (!encoding || Buffer.byteLength(json) < COMPRESS_FROM_BYTES) return this.send(json);
+      const body = await cache.get(`reply:${key}:${encoding}`, () =>
+        compressedJson(encoding, json),
+      );
+      return this.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);
+    },
+  );
 });

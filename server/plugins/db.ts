@@ -1,6 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { type Db, sqliteDb } from '../data/database';
 import {
   applyDemoPassword,
   demoPasswordFileFor,
@@ -10,12 +11,13 @@ import {
 } from '../db/demo-password';
 import { isFresh, migrate } from '../db/migrate';
 import { loadSeedModules, runSeed } from '../db/seed';
-import { BUSY_TIMEOUT_MS, LOCK_WAIT_MS, setLockWait } from '../data/write-lock';
+import { BUSY_TIMEOUT_MS, LOCK_WAIT_MS } from '../data/write-lock';
 import { globalPlugin } from '../lib/global-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    /** The shop data, for the data modules. */
+    db: Db;
     /** The file holding the generated demo password, when there is one. */
     demoPasswordFile: string | null;
   }
@@ -53,29 +55,46 @@ export function namingTheFile(error: unknown, dbPath: string): unknown {
 }
 
 export default globalPlugin<DbOptions>('db', async (app, options) => {
-  let db: Database | undefined;
+  let handle: Database | undefined;
+  let db: Db;
   try {
-    db = open(options.dbPath);
-    const passwordFile = await prepare(db, options);
+    handle = open(options.dbPath);
+    const seeded = await migrateAndSeed(handle, options);
     // From now on a write waiting for another process's lock waits off the event loop.
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    setLockWait(db, options.lockWaitMs ?? LOCK_WAIT_MS);
+    handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db = sqliteDb(handle, options.lockWaitMs ?? LOCK_WAIT_MS);
     app.decorate('db', db);
-    app.decorate('demoPasswordFile', passwordFile);
+    app.decorate('demoPasswordFile', await demoPasswordFile(db, options, seeded));
   } catch (error) {
-    db?.close();
+    handle?.close();
     throw namingTheFile(error, options.dbPath);
   }
-  const opened = db;
-  app.addHook('onClose', async () => {
-    opened.close();
-  });
+  app.addHook('onClose', () => db.close());
 });
 
-/** Migrates (and on a fresh database seeds); returns the demo password file, if any. */
-async function prepare(db: Database, options: DbOptions): Promise<string | null> {
+/** The demo password's file, if any; DEMO_PASSWORD is applied to an existing database. */
+async function demoPasswordFile(
+  db: Db,
+  options: DbOptions,
+  seeded: { password: string } | null,
+): Promise<string | null> {
+  if (seeded) {
+    if (options.demoPassword) return null;
+    const file = demoPasswordFileFor(options.dbPath);
+    if (file) writeDemoPasswordFile(file, seeded.password);
+    return file;
+  }
+  if (!options.demoPassword) return existingDemoPasswordFile(options.dbPath);
+  await applyDemoPassword(db, options.demoPassword);
+  return null;
+}
+
+/** Migrates, and seeds a fresh database (then resolves with the password it was seeded with). */
+async function migrateAndSeed(
+  db: Database,
+  options: DbOptions,
+): Promise<{ password: string } | null> {
   db.pragma('foreign_keys = ON');
-  let passwordFile: string | null = null;
   // The seed modules are loaded only for a fresh database: an idle server keeps them out.
   const modules = isFresh(db) ? await loadSeedModules() : null;
   const password = options.demoPassword ?? generateDemoPassword();
@@ -91,15 +110,6 @@ async function prepare(db: Database, options: DbOptions): Promise<string | null>
         return true;
       })
       .immediate();
-  if (seeded) {
-    if (!options.demoPassword) {
-      passwordFile = demoPasswordFileFor(options.dbPath);
-      if (passwordFile) writeDemoPasswordFile(passwordFile, password);
-    }
-  } else {
-    migrate(db);
-    if (options.demoPassword) await applyDemoPassword(db, options.demoPassword);
-    else passwordFile = existingDemoPasswordFile(options.dbPath);
-  }
-  return passwordFile;
+  if (!seeded) migrate(db);
+  return seeded ? { password } : null;
 }

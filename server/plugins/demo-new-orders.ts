@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import { ORDER_STATUS } from '../../contract/order-status';
 import { accountOf } from '../data/account';
+import type { Db } from '../data/database';
 import { ordersOf } from '../data/orders';
-import { DESTINATIONS, FRUIT, TEA, type Product } from '../db/seed/02-orders';
+import { DESTINATIONS, FRUIT, TEA, type Product } from '../db/demo-catalogue';
 import { globalPlugin } from '../lib/global-plugin';
 import { localTime } from '../lib/local-time';
 import { type LogSink, lineWriter } from '../lib/log-sink';
@@ -18,12 +18,12 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
  * of the shop, "未发货", placed at `now`, without courier or trace. Returns its id.
  */
 export async function addDemoOrder(
-  db: Database,
+  db: Db,
   username: 'demo' | 'demo2',
   now: Date,
   random: () => number = Math.random,
 ): Promise<number> {
-  const shop = accountOf(db).credentialsOf(username);
+  const shop = await accountOf(db).credentialsOf(username);
   if (!shop) throw new Error('no such demo shop');
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
 

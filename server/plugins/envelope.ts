@@ -1,5 +1,11 @@
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { pathOf } from '../lib/api-paths';
 import { JSON_TYPE, Refusal, envelopeOf } from '../lib/envelope';
 import { INTERNAL_MSG, NOT_FOUND_MSG, argumentOf, clientErrorMsg } from '../lib/error-messages';
@@ -40,13 +46,15 @@ function sendError(error: FastifyError, reply: FastifyReply, report: () => void)
 
 function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 400;
+  // No hook runs before these replies, so the security headers are set here.
+  if (request.server.hasDecorator('securityHeaders')) reply.headers(request.server.securityHeaders);
   reply.code(status).send(envelopeOf(status, clientErrorMsg(error, status)));
   // These replies skip the onResponse hooks.
   request.server.logRequest?.(request, reply);
 }
 
-const clientErrorHandler =
-  (log: (line: string) => void) => (error: NodeJS.ErrnoException, socket: Socket) => {
+const clientErrorHandler = (log: (line: string) => void) =>
+  function (this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket) {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status =
       error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -57,9 +65,14 @@ const clientErrorHandler =
     // No request was parsed, so no method or path: the line names the reason instead.
     log(`- - ${status} ${error.code ?? 'client error'}`);
     const body = JSON.stringify(envelopeOf(status, '请求格式错误'));
+    // Written before any plugin could run: the security headers are added by hand.
+    const secure = this.hasDecorator('securityHeaders') ? this.securityHeaders : {};
+    const extra = Object.entries(secure)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     if (socket.writable) {
       socket.write(
-        `HTTP/1.1 ${status} Error\r\nContent-Type: ${JSON_TYPE}\r\n` +
+        `HTTP/1.1 ${status} Error\r\nContent-Type: ${JSON_TYPE}\r\n${extra}` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     }

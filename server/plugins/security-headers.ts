@@ -1,7 +1,17 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify from 'fastify';
+import { isApiPath, pathOf } from '../lib/api-paths';
 import { globalPlugin } from '../lib/global-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The headers of every reply, also of those the HTTP layer writes itself. */
+    securityHeaders: Readonly<Record<string, string>>;
+  }
+}
 
 export interface SecurityHeadersOptions {
   /**
@@ -9,11 +19,33 @@ export interface SecurityHeadersOptions {
    * the app was built with them (APP_SYS1_URL, APP_SYS2_URL, APP_CHAT_SCRIPT_URL).
    */
   appUrls?: (string | undefined)[];
+  /** The built app: the inline scripts of its index.html are allowed by their hashes. */
+  wwwDir?: string;
 }
 
 // The build loads its stylesheet without blocking the first paint through this one handler.
 const STYLESHEET_ONLOAD = "this.media='all'";
-const onloadHash = `'sha256-${createHash('sha256').update(STYLESHEET_ONLOAD).digest('base64')}'`;
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const onloadHash = sha256(STYLESHEET_ONLOAD);
+
+/** Hashes of the inline scripts (those without `src`) of a start page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc\s*=/i.test(attributes)) hashes.add(sha256(body));
+  }
+  return [...hashes];
+}
+
+/** The built start page's inline script hashes, read once; none while the app is not built. */
+function startPageHashes(wwwDir: string | undefined): string[] {
+  if (!wwwDir) return [];
+  try {
+    return inlineScriptHashes(readFileSync(path.join(wwwDir, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
 
 /** The origins of the given addresses that are not this server's own (relative ones are). */
 export function originsOf(urls: (string | undefined)[]): string[] {
@@ -35,10 +67,15 @@ export function originsOf(urls: (string | undefined)[]): string[] {
  * and data URLs, the chat script's and API servers' origins, its own worker and manifest.
  */
 export default globalPlugin<SecurityHeadersOptions>('security-headers', async (app, options) => {
-  const headers = await headersOf(policy(originsOf(options.appUrls ?? [])));
+  const headers = await headersOf(
+    policy(originsOf(options.appUrls ?? []), startPageHashes(options.wwwDir)),
+  );
+  // API replies carry a token or the shop's own data: no cache along the way may keep them.
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.decorate('securityHeaders', headers);
   // The same on every reply, so set from one object rather than worked out per request.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(pathOf(request.url)) ? apiHeaders : headers);
     done();
   });
 });
@@ -63,13 +100,13 @@ async function headersOf(options: FastifyHelmetOptions): Promise<Record<string, 
   );
 }
 
-function policy(others: string[]): FastifyHelmetOptions {
+function policy(others: string[], scriptHashes: string[]): FastifyHelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...others],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...others, ...scriptHashes],
         scriptSrcAttr: ["'unsafe-hashes'", onloadHash],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...others],

@@ -17,8 +17,13 @@ export interface StaticOptions {
 // Paths other plugins answer; the app's page must never stand in for them.
 const NOT_APP = ['/media/', '/script/'];
 
-/** The build names its bundles by their content (`main-ABCD1234.js`): they never change. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The bundler names its outputs by their content (`main-IGC2SN6Y.js`, `chunk-C0N-GLcT.js`: eight
+ * characters of base64url): they never change. Files under `assets/` keep the names they were
+ * given by hand, so a name such as `logo-original.png` there is not taken for a hash.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HAND_NAMED = 'assets/';
 /** Files that name the current build's others: always revalidated. */
 const ALWAYS_FRESH =
   /^(index\.html|chcp\.json|chcp\.manifest|ngsw\.json|[\w-]*worker\.js|.*\.webmanifest)$/;
@@ -68,7 +73,8 @@ export default globalPlugin<StaticOptions>('static', async (app, options) => {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile(file, { cacheControl: false });
     }
-    if (HASHED.test(name)) return reply.sendFile(file, { maxAge: YEAR_MS, immutable: true });
+    if (HASHED.test(name) && !file.startsWith(HAND_NAMED))
+      return reply.sendFile(file, { maxAge: YEAR_MS, immutable: true });
     return reply.sendFile(file);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_FAILURES_PER_ADDRESS, addressKey } from '../routes/account';
 import { hashPassword } from '../lib/passwords';
+import { throttleOf } from '../data/throttle';
 import { Throttle } from '../lib/throttle';
 import { BUSY_MSG, HashQueue } from '../lib/hash-queue';
 import { TEST_PASSWORD, type TestApp, makeApp, signInUrl } from './helpers';
@@ -19,7 +20,7 @@ describe('sign-in lockout', () => {
   it('locks an account only for the address that failed, never its owner elsewhere', async () => {
     t = await makeApp();
     for (let i = 0; i < 5; i++) {
-      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).msg).toBe('帐号或密码错误');
+      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).code).toBe(1);
     }
     const refused = await signInFrom('203.0.113.7', 'demo', TEST_PASSWORD);
     expect(refused.code).not.toBe(0);
@@ -32,13 +33,29 @@ describe('sign-in lockout', () => {
   it('stops an address after too many failures across accounts', async () => {
     t = await makeApp();
     // All but the last failure counted directly: a hundred hashes would only cost time.
-    const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+    const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
     for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) {
       await perAddress.fail(addressKey('203.0.113.9'));
     }
     expect((await signInFrom('203.0.113.9', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
     expect((await signInFrom('203.0.113.9', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
     expect((await signInFrom('198.51.100.3', 'demo', TEST_PASSWORD)).code).toBe(0);
+  });
+
+  it('counts only failures toward the address cap, however often an office signs in', async () => {
+    t = await makeApp();
+    const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
+    for (let i = 2; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      await perAddress.fail(addressKey('203.0.113.8'));
+    }
+    // One failure short of the cap: good sign-ins leave it there, the next failure reaches it.
+    for (const account of ['demo', 'demo2', 'demo', 'demo2']) {
+      expect((await signInFrom('203.0.113.8', account, TEST_PASSWORD)).code).toBe(0);
+    }
+    expect((await signInFrom('203.0.113.8', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
+    expect((await signInFrom('203.0.113.8', 'demo', TEST_PASSWORD)).code).toBe(0);
+    expect((await signInFrom('203.0.113.8', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
+    expect((await signInFrom('203.0.113.8', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
   });
 
   it('takes the client address from X-Forwarded-For only with TRUST_PROXY', async () => {
@@ -144,6 +161,55 @@ describe('HashQueue', () => {
     expect(most).toBe(2);
     // Room again once the work is over.
     expect(await queue.run('client0', async () => 'again')).toBe('again');
+  });
+
+  it("gives a newcomer the place of the longest queue's newest hash, and serves clients in turn", async () => {
+    const queue = new HashQueue({ running: 1, waiting: 4, perClient: 10 });
+    const g = gate();
+    const ran: string[] = [];
+    const submit = (client: string, name: string) =>
+      queue
+        .run(client, async () => {
+          ran.push(name);
+          await g.opened;
+          return name;
+        })
+        .catch((error: Error) => `${name} ${error.message}`);
+    // a fills every place: one running, four waiting.
+    const mine = ['a1', 'a2', 'a3', 'a4', 'a5'].map((name) => submit('10.0.0.1', name));
+    const b = submit('10.0.0.2', 'b1');
+    const c = submit('10.0.0.3', 'c1');
+    // No queue is two longer than b's own: its second hash is refused.
+    const d = submit('10.0.0.2', 'b2');
+    g.open();
+    expect(await Promise.all([...mine, b, c, d])).toEqual([
+      'a1',
+      'a2',
+      'a3',
+      `a4 ${BUSY_MSG}`,
+      `a5 ${BUSY_MSG}`,
+      'b1',
+      'c1',
+      `b2 ${BUSY_MSG}`,
+    ]);
+    expect(ran).toEqual(['a1', 'a2', 'b1', 'c1', 'a3']);
+  });
+
+  it('counts the addresses of one IPv6 /64 as one client', async () => {
+    const queue = new HashQueue({ running: 4, waiting: 4, perClient: 1 });
+    const g = gate();
+    const first = queue.run('2001:db8:1:2::1', () => g.opened);
+    for (const sameSite of ['2001:db8:1:2:ffff::9', '2001:0DB8:0001:0002:0:0:0:7']) {
+      await expect(
+        queue.run(sameSite, async () => 1),
+        sameSite,
+      ).rejects.toThrow(BUSY_MSG);
+    }
+    for (const other of ['2001:db8:1:3::1', '::ffff:203.0.113.1', '203.0.113.2']) {
+      expect(await queue.run(other, async () => 2), other).toBe(2);
+    }
+    g.open();
+    await first;
   });
 
   it('keeps one client from taking more than its share, also when its work fails', async () => {

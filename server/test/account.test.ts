@@ -88,14 +88,14 @@ describe('sign-in', () => {
   it('stores tokens, and accounts nobody has, only as hashes', async () => {
     const token = await signIn(t.app);
     await post(t.app, signInUrl('my-secret-typed-as-account', 'x'));
-    const keys = JSON.stringify(t.app.db.prepare('SELECT key FROM throttle').all());
+    const keys = JSON.stringify(t.sqlite.prepare('SELECT key FROM throttle').all());
     expect(keys).not.toContain('my-secret');
-    const rows = t.app.db.prepare('SELECT token_hash FROM sessions').all() as {
+    const rows = t.sqlite.prepare('SELECT token_hash FROM sessions').all() as {
       token_hash: string;
     }[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((row) => row.token_hash.includes(token))).toBe(false);
-    expect(JSON.stringify(t.app.db.prepare('SELECT * FROM shops').all())).not.toContain(
+    expect(JSON.stringify(t.sqlite.prepare('SELECT * FROM shops').all())).not.toContain(
       TEST_PASSWORD,
     );
   });

@@ -25,18 +25,18 @@ describe('bearer-token check', () => {
   afterEach(() => t.close());
 
   const setLastUsed = (at: number) =>
-    t.app.db
+    t.sqlite
       .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
       .run(at, hashToken(token));
   const lastUsed = () =>
     (
-      t.app.db
+      t.sqlite
         .prepare('SELECT last_used_at AS at FROM sessions WHERE token_hash = ?')
         .get(hashToken(token)) as { at: number } | undefined
     )?.at;
 
   it('lets a good token through with the shop set, also on routes that name no hook', async () => {
-    const demo = t.app.db.prepare("SELECT id FROM shops WHERE username = 'demo'").get();
+    const demo = t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo'").get();
     for (const url of ['/shop-api/probe', '/order-api/unmarked']) {
       const reply = await get(t.app, url, token);
       expect(reply.status).toBe(200);
@@ -97,7 +97,7 @@ describe('bearer-token check', () => {
     const other = await signIn(t.app, 'demo2');
     const second = await signIn(t.app, 'demo');
     const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
-    expect(sessionsOf(t.app.db).endAllOf(shopId)).toBe(2);
+    expect(await sessionsOf(t.app.db).endAllOf(shopId)).toBe(2);
     for (const tok of [token, second]) {
       expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(401);
     }
@@ -106,7 +106,7 @@ describe('bearer-token check', () => {
 
   it('ends a session 90 days after its sign-in however much it is used', async () => {
     const setCreated = (at: number) =>
-      t.app.db
+      t.sqlite
         .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
         .run(at, hashToken(token));
     setCreated(Date.now() - 90 * DAY + 60_000);

@@ -16,7 +16,7 @@ import { TEST_NOW, TEST_PASSWORD, type TestApp, get, makeApp, signIn } from './h
 const SLOW_SET_UP = { timeout: 30_000 };
 
 const count = (t: TestApp, table: string) =>
-  (t.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (t.sqlite.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('database file', SLOW_SET_UP, () => {
   let dir: string;
@@ -51,8 +51,8 @@ describe('database file', SLOW_SET_UP, () => {
     const password = readFileSync(file, 'utf8').trim();
     expect(password).toMatch(/^[A-Za-z0-9_-]{16,}$/);
     const token = await signIn(first.app, 'demo2', password);
-    expect(first.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.app.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(first.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(first.log.join('\n')).not.toContain(password);
     await open.pop()!.close();
 

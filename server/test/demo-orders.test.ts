@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DESTINATIONS, FRUIT } from '../db/seed/02-orders';
+import { DESTINATIONS, FRUIT } from '../db/demo-catalogue';
 import { addDemoOrder } from '../plugins/demo-new-orders';
 import { localTime } from '../lib/local-time';
-import type { OrderView } from '../schemas/orders';
+import type { Order } from '../../contract/orders';
 import { type Page, type TestApp, TEST_NOW, get, makeApp, signIn } from './helpers';
 
 const countOf = (t: TestApp, username: string) =>
   (
-    t.app.db
+    t.sqlite
       .prepare(
         'SELECT COUNT(*) AS n FROM orders JOIN shops ON shops.id = shop_id WHERE username = ?',
       )
@@ -28,7 +28,7 @@ describe('new demo orders', () => {
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) ids.push(await addDemoOrder(t.app.db, 'demo', now));
     const token = await signIn(t.app, 'demo');
-    const list = await get<Page<OrderView>>(t.app, '/order-api/shop/orders?start=0&size=12', token);
+    const list = await get<Page<Order>>(t.app, '/order-api/shop/orders?start=0&size=12', token);
     const rows = list.body.data!.dataList;
     expect(rows.map((row) => row.id).sort()).toEqual([...ids].sort());
 
@@ -51,7 +51,7 @@ describe('new demo orders', () => {
       const goods = row.orderItemList.reduce((sum, item) => sum + item.price * item.quantity, 0);
       expect(row.totalPrice).toBeCloseTo(goods + (row.freightPrice ?? 0), 2);
     }
-    const stored = t.app.db
+    const stored = t.sqlite
       .prepare(
         `SELECT created_at, express_name, express_number, shipped_at,
            (SELECT COUNT(*) FROM order_traces WHERE order_id = orders.id) AS traces
@@ -82,7 +82,8 @@ describe('new demo orders', () => {
     vi.advanceTimersByTime(29_999);
     expect(countOf(t, 'demo')).toBe(demo);
     vi.advanceTimersByTime(60_001);
-    expect(countOf(t, 'demo')).toBe(demo + 3);
+    // Each order is written asynchronously once its tick has come.
+    await vi.waitFor(() => expect(countOf(t!, 'demo')).toBe(demo + 3));
     expect(countOf(t, 'demo2')).toBe(demo2);
     const errors = t.errors;
     await t.close();

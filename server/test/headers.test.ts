@@ -1,10 +1,32 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { originsOf } from '../plugins/security-headers';
-import { INDEX_HTML, type TestApp, makeApp, rawGet, signIn } from './helpers';
+import { inlineScriptHashes, originsOf } from '../plugins/security-headers';
+import {
+  INDEX_HTML,
+  type TestApp,
+  makeApp,
+  rawGet,
+  signIn,
+  signInUrl,
+  TEST_PASSWORD,
+} from './helpers';
+
+/** Sends `text` as it is on a fresh connection and returns all that comes back. */
+function exchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(received));
+  });
+}
 
 const MAIN_JS = 'console.log("main");'.repeat(30);
 
@@ -44,6 +66,45 @@ describe('reply headers', () => {
       expect(csp).toContain("manifest-src 'self'");
     },
   );
+
+  it('keeps every API reply out of caches, the sign-in and shop data first', async () => {
+    const signInReply = await t.app.inject({
+      method: 'POST',
+      url: signInUrl('demo', TEST_PASSWORD),
+    });
+    expect(signInReply.json().data.token).toEqual(expect.any(String));
+    expect(signInReply.headers['cache-control']).toBe('no-store');
+    for (const url of [
+      '/order-api/shop/account/price',
+      '/order-api/shop/orders',
+      '/shop-api/nowhere',
+    ]) {
+      const reply = await t.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+      expect(reply.headers['cache-control'], url).toBe('no-store');
+    }
+  });
+
+  it.each([
+    ['a broken request line (400)', 'NOT HTTP\r\n\r\n', 400],
+    [
+      'headers too large (431)',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    [
+      'an undecodable path',
+      'GET /shop-api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+  ])('sends the security headers on the early reply to %s', async (_case, text, status) => {
+    if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const received = await exchange((t.app.server.address() as AddressInfo).port, text);
+    const head = received.slice(0, received.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toMatch(new RegExp(`^http/1\\.1 ${status} `));
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain("content-security-policy: default-src 'self'");
+    expect(head).toContain('x-frame-options: deny');
+  });
 
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
@@ -108,5 +169,26 @@ describe('reply headers', () => {
         'http://b.example',
       ]),
     ).toEqual(['https://a.example:8443', 'http://b.example']);
+  });
+
+  it("allows the start page's inline scripts by their hashes, and no other", async () => {
+    const inline = "document.title = 'x';";
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-inline-'));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><head><script>${inline}</script><script src="main-AB12CD34.js" type="module"></script></head>`,
+    );
+    const app = await makeApp({ wwwDir: dir });
+    try {
+      const csp = String((await app.app.inject({ url: '/' })).headers['content-security-policy']);
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(csp).toMatch(new RegExp(`script-src 'self' 'wasm-unsafe-eval' ${hash};`));
+      expect(inlineScriptHashes(`<script src="a.js"></script><SCRIPT>${inline}</SCRIPT>`)).toEqual([
+        hash,
+      ]);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

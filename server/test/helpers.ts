@@ -3,9 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
+import { sqliteHandles } from '../data/database';
 import type { Envelope } from '../lib/envelope';
+import { checkRepliesAgainstContract } from './contract-check';
 
 /** The demo shops' password in tests; it holds characters that must be percent-encoded. */
 export const TEST_PASSWORD = 'Zq7+ &=%密码#?';
@@ -15,6 +18,8 @@ export const INDEX_HTML = '<!doctype html><title>Veltrano商家</title><app-root
 
 export interface TestApp {
   app: FastifyInstance;
+  /** The app's SQLite database, for looking into (and arranging) the tables directly. */
+  sqlite: SqliteHandle;
   /** Request-log lines written so far. */
   log: string[];
   /** Internal-error reports written so far. */
@@ -30,7 +35,8 @@ export type MakeAppOptions = Partial<AppOptions> & {
 
 /**
  * A ready app on a fresh in-memory database seeded with TEST_PASSWORD and TEST_NOW, a temporary
- * wwwDir holding an index.html, and captured log lines. Pass `extend` to add probe routes,
+ * wwwDir holding an index.html, and captured log lines. Every reply of `app.inject()` is checked
+ * against the contract (`contract-check.ts`). Pass `extend` to add probe routes,
  * `dbPath` for a file database, `demoPassword: undefined` to have one generated.
  */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
@@ -49,8 +55,10 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     ...appOptions,
     wwwDir,
   });
+  checkRepliesAgainstContract(app);
   return {
     app,
+    sqlite: sqliteHandles.get(app.db)!,
     log,
     errors,
     wwwDir,
@@ -182,7 +190,7 @@ export const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** The id of a shop, by its account name. */
 export function shopIdOf(t: TestApp, username: string): number {
   return (
-    t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number }
+    t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number }
   ).id;
 }
 

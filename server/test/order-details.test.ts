@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
-import type { BatchResult, OrderDetail } from '../schemas/order-details';
+import type { BatchResult, OrderDetail } from '../../contract/orders';
 import { type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
 
 const DETAIL = '/order-api/shop/order/';
@@ -19,17 +19,17 @@ describe('order detail, notes, batch shipping and export', () => {
 
   const idsOf = (username: string, status: string) =>
     (
-      t.app.db
+      t.sqlite
         .prepare('SELECT id FROM orders WHERE shop_id = ? AND status = ? ORDER BY id')
         .all(shopIdOf(t, username), status) as { id: number }[]
     ).map((row) => row.id);
   const rowOf = (id: number) =>
-    t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+    t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
   const detailOf = async (id: number | string, token = demo) =>
     (await get<OrderDetail>(t.app, `${DETAIL}${id}`, token)).body;
   /** Unshipped orders of a shop made for one test, so that tests do not share them. */
   const freshOrders = (username: string, n: number, createdAt = '2025-02-20 10:00:00') => {
-    const insert = t.app.db.prepare(
+    const insert = t.sqlite.prepare(
       `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at)
        VALUES (?, '未发货', 10, NULL, '某地', ?)`,
     );
@@ -70,7 +70,7 @@ describe('order detail, notes, batch shipping and export', () => {
     });
 
     it('shows some buyers’ messages in the demo data, and an order placed today', () => {
-      const { messages, today } = t.app.db
+      const { messages, today } = t.sqlite
         .prepare(
           `SELECT SUM(buyer_message <> '') AS messages,
              SUM(created_at >= '2025-03-01 00:00:00') AS today FROM orders`,
@@ -126,14 +126,14 @@ describe('order detail, notes, batch shipping and export', () => {
 
     it('ships every row of a good batch in one reply, in the order sent', async () => {
       const ids = freshOrders('demo', 3);
-      const reply = await send(ids.map((id, i) => row(id, `SF10${i}`)));
+      const reply = await send(ids.map((id, i) => row(id, `SFX10${i}`)));
       expect(reply).toEqual({
         code: 0,
         msg: 'ok',
         data: ids.map((id) => ({ id: String(id), ok: true })),
       });
-      expect(ids.map((id) => rowOf(id).express_number)).toEqual(['SF100', 'SF101', 'SF102']);
-      const traces = t.app.db
+      expect(ids.map((id) => rowOf(id).express_number)).toEqual(['SFX100', 'SFX101', 'SFX102']);
+      const traces = t.sqlite
         .prepare(
           `SELECT COUNT(*) AS n FROM order_traces WHERE order_id IN (SELECT value FROM json_each(?))`,
         )
@@ -146,17 +146,17 @@ describe('order detail, notes, batch shipping and export', () => {
       const [shipped] = idsOf('demo', '已收货');
       const [foreign] = freshOrders('demo2', 1);
       const reply = await send([
-        row(a, 'SF200'),
+        row(a, 'SFX200'),
         row(b, ''),
-        { id: c, expressNumber: 'SF202' },
+        { id: c, expressNumber: 'SFX202' },
         row(d, 'SF 203'),
-        row(String(e), 'SF204'),
-        row(e, 'SF205'),
-        row(shipped, 'SF206'),
-        row(foreign, 'SF207'),
-        row(f, 'SF208', '不存在的快递'),
-        row('12abc', 'SF209'),
-        row(a, 'SF210'),
+        row(String(e), 'SFX204'),
+        row(e, 'SFX205'),
+        row(shipped, 'SFX206'),
+        row(foreign, 'SFX207'),
+        row(f, 'SFX208', '不存在的快递'),
+        row('12abc', 'SFX209'),
+        row(a, 'SFX210'),
       ]);
       expect(reply.data).toEqual(
         [
@@ -173,14 +173,14 @@ describe('order detail, notes, batch shipping and export', () => {
           [a, false, '该订单在本批中重复'],
         ].map(([id, ok, msg]) => ({ id: String(id), ok, ...(msg ? { msg } : {}) })),
       );
-      expect([a, e].map((id) => rowOf(id).express_number)).toEqual(['SF200', 'SF204']);
+      expect([a, e].map((id) => rowOf(id).express_number)).toEqual(['SFX200', 'SFX204']);
       expect([b, c, d, f, foreign].map((id) => rowOf(id).status)).toEqual(Array(5).fill('未发货'));
     });
 
     it('takes 100 rows and refuses 101 or none as a whole', async () => {
       const ids = freshOrders('demo2', 101);
       const tooMany = await send(
-        ids.map((id, i) => row(id, `YD${i}`, '韵达')),
+        ids.map((id, i) => row(id, `YD${String(i).padStart(4, '0')}`, '韵达')),
         demo2,
       );
       expect(tooMany).toMatchObject({ code: 1, msg: '一次最多发货100单' });
@@ -188,7 +188,7 @@ describe('order detail, notes, batch shipping and export', () => {
       expect(await send([], demo2)).toMatchObject({ code: 1, msg: '请至少选择一个订单' });
 
       const hundred = await send(
-        ids.slice(0, 100).map((id, i) => row(id, `YD${i}`, '韵达')),
+        ids.slice(0, 100).map((id, i) => row(id, `YD${String(i).padStart(4, '0')}`, '韵达')),
         demo2,
       );
       expect(hundred.data!.every((result) => result.ok)).toBe(true);
@@ -222,7 +222,7 @@ describe('order detail, notes, batch shipping and export', () => {
       expect(reply.headers['content-disposition']).toMatch(/^attachment; filename=".+\.csv"$/);
       expect(reply.headers['transfer-encoding']).toBe('chunked');
       const rows = parse(reply.text);
-      const expected = t.app.db
+      const expected = t.sqlite
         .prepare(
           `SELECT COALESCE(order_no, id) AS no FROM orders WHERE shop_id = ? AND created_at >= '2025-02-01'
            AND created_at < '2025-03-01' ORDER BY created_at, id`,
@@ -250,7 +250,7 @@ describe('order detail, notes, batch shipping and export', () => {
       const notes = ['a,b', 'say "hi"', 'line1\nline2', '=SUM(A1:A9)', '+1', '-2', '@cmd'];
       const ids = freshOrders('demo2', notes.length, '2024-06-15 08:00:00');
       ids.forEach((id, i) =>
-        t.app.db.prepare('UPDATE orders SET merchant_note = ? WHERE id = ?').run(notes[i], id),
+        t.sqlite.prepare('UPDATE orders SET merchant_note = ? WHERE id = ?').run(notes[i], id),
       );
       const reply = await exportOf('from=2024-06-15&to=2024-06-15', demo2);
       expect(reply.text).toContain('"say ""hi"""');
@@ -281,7 +281,7 @@ describe('order detail, notes, batch shipping and export', () => {
 
     it('takes 10,000 orders and refuses one more', async () => {
       const day = '2024-05-20';
-      const addOrders = t.app.db.prepare(
+      const addOrders = t.sqlite.prepare(
         `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
          INSERT INTO orders (shop_id, status, total_price, address, created_at, merchant_note)
          SELECT ?, '已收货', 12.3, '某地', ? || ' 09:00:00', '导出' || i FROM n`,

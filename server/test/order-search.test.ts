@@ -4,8 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrationFiles } from '../db/migrate';
+import { sqliteDb } from '../data/database';
 import { nextOrderNo } from '../data/orders';
-import type { OrderView } from '../schemas/orders';
+import type { Order } from '../../contract/orders';
 import { type Page, type TestApp, demoShops, get, STAMP, shopIdOf } from './helpers';
 
 const ORDERS = '/order-api/shop/orders';
@@ -24,13 +25,13 @@ describe('finding orders', () => {
   const shopOf = (username: string) => shopIdOf(t, username);
   /** Every order of the demo shop, newest first, as the list gives them. */
   const everyOrder = async (token = demo) =>
-    (await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, token)).body.data!.dataList;
+    (await get<Page<Order>>(t.app, `${ORDERS}?size=100`, token)).body.data!.dataList;
   const list = async (query: string, token = demo) => {
-    const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100&${query}`, token);
+    const reply = await get<Page<Order>>(t.app, `${ORDERS}?size=100&${query}`, token);
     expect(reply.body.code, reply.body.msg).toBe(0);
     return reply.body.data!;
   };
-  const idsOf = (rows: OrderView[]) => rows.map((row) => row.id);
+  const idsOf = (rows: Order[]) => rows.map((row) => row.id);
 
   it('gives every demo order a unique number, its creation time and its receiver', async () => {
     const rows = [...(await everyOrder()), ...(await everyOrder(demo2))];
@@ -57,7 +58,7 @@ describe('finding orders', () => {
   );
 
   /** What a keyword should find, worked out from the rows themselves. */
-  const fields = (row: OrderView) => [
+  const fields = (row: Order) => [
     row.orderNo!,
     row.order.receiverName!,
     row.order.receiverMobile!,
@@ -68,12 +69,12 @@ describe('finding orders', () => {
     const all = await everyOrder();
     const shipped = all.find((row) => row.status === '已发货')!;
     const tracking = (
-      t.app.db.prepare('SELECT express_number AS n FROM orders WHERE id = ?').get(shipped.id) as {
+      t.sqlite.prepare('SELECT express_number AS n FROM orders WHERE id = ?').get(shipped.id) as {
         n: string;
       }
     ).n;
     const sample = all[3];
-    const cases: [string, string, (row: OrderView) => boolean][] = [
+    const cases: [string, string, (row: Order) => boolean][] = [
       ['whole order number', sample.orderNo!, (r) => r.id === sample.id],
       [
         'order number, lower case part',
@@ -112,9 +113,9 @@ describe('finding orders', () => {
   it('pages through a search like the plain list', async () => {
     const expected = (await everyOrder()).filter((r) => fields(r).some((f) => f.includes('橙')));
     expect(expected.length).toBeGreaterThan(3);
-    const seen: number[] = [];
+    const seen: Order['id'][] = [];
     for (let start = 0; start < expected.length + 2; start += 2) {
-      const reply = await get<Page<OrderView>>(
+      const reply = await get<Page<Order>>(
         t.app,
         `${ORDERS}?start=${start}&size=2&keyword=${q('橙')}`,
         demo,
@@ -126,7 +127,7 @@ describe('finding orders', () => {
   });
 
   it('matches %, _ and \\ as themselves', async () => {
-    const insert = t.app.db.prepare(
+    const insert = t.sqlite.prepare(
       `INSERT INTO orders (shop_id, status, total_price, address, created_at, order_no,
          receiver_name, receiver_mobile)
        VALUES (?, '未发货', 1, '某地', '2020-01-01 00:00:00', ?, ?, '13800000000')`,
@@ -162,6 +163,10 @@ describe('finding orders', () => {
     ['an empty keyword', 'keyword=', '请输入要搜索的内容'],
     ['a keyword of 51 characters', `keyword=${q('橙'.repeat(51))}`, '搜索内容不能超过50个字'],
     ['a bad page alongside', `start=-1&keyword=V`, /^参数错误：/],
+    // A NUL used to cut the pattern short, so that '%00zzzz' found every order.
+    ['a NUL in the keyword', 'keyword=%00zzzz', '搜索内容不能包含控制字符'],
+    ['a tab in the keyword', 'keyword=V%092026', '搜索内容不能包含控制字符'],
+    ['a DEL in the keyword', 'keyword=V%7F', '搜索内容不能包含控制字符'],
   ])('refuses %s with a clear message', async (_case, query, msg) => {
     const reply = await get(t.app, `${ORDERS}?${query}`, demo);
     expect(reply.status).toBe(200);
@@ -178,7 +183,7 @@ describe('finding orders', () => {
       [demo2, 'demo2'],
     ]) {
       const reply = await get<Record<string, number>>(t.app, COUNTS, token);
-      const rows = t.app.db
+      const rows = t.sqlite
         .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status')
         .all(shopOf(username)) as { status: string; n: number }[];
       const of = (status: string) => rows.find((row) => row.status === status)?.n ?? 0;
@@ -191,29 +196,29 @@ describe('finding orders', () => {
       });
     }
     // A status without orders counts 0.
-    t.app.db
+    t.sqlite
       .prepare("UPDATE orders SET status = '已取消' WHERE status = '已收货' AND shop_id = ?")
       .run(shopOf('demo2'));
     expect((await get<Record<string, number>>(t.app, COUNTS, demo2)).body.data!['已收货']).toBe(0);
     expect((await get(t.app, COUNTS)).status).toBe(401);
   });
 
-  it('numbers a new order after the last one of its day, and starts each day at 0001', () => {
+  it('numbers a new order after the last one of its day, and starts each day at 0001', async () => {
     const db = t.app.db;
-    const day = db
+    const day = t.sqlite
       .prepare(
         "SELECT order_no AS n, created_at AS c FROM orders WHERE order_no GLOB 'V2*' ORDER BY order_no DESC LIMIT 1",
       )
       .get() as { n: string; c: string };
-    const next = nextOrderNo(db, day.c);
+    const next = await nextOrderNo(db, day.c);
     expect(next.slice(0, 9)).toBe(day.n.slice(0, 9));
     expect(Number(next.slice(9))).toBeGreaterThan(Number(day.n.slice(9)));
-    expect(nextOrderNo(db, '2031-07-04 08:00:00')).toBe('V203107040001');
+    expect(await nextOrderNo(db, '2031-07-04 08:00:00')).toBe('V203107040001');
   });
 });
 
 describe('order numbers for a database from before them', () => {
-  it('numbers the orders it holds, uniquely, from their date and id', () => {
+  it('numbers the orders it holds, uniquely, from their date and id', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-migrations-'));
     const db = new Database(':memory:');
     try {
@@ -238,7 +243,7 @@ describe('order numbers for a database from before them', () => {
         { n: 'V202612230002' },
         { n: 'V202612240003' },
       ]);
-      expect(nextOrderNo(db, '2026-12-23 11:00:00')).toBe('V202612230003');
+      expect(await nextOrderNo(sqliteDb(db), '2026-12-23 11:00:00')).toBe('V202612230003');
     } finally {
       db.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localTime } from '../lib/local-time';
-import type { ShopSummary } from '../schemas/orders';
+import type { ShopSummary } from '../../contract/summary';
 import { type TestApp, get, makeApp, signIn } from './helpers';
 
 const SUMMARY = '/order-api/shop/summary';
@@ -21,11 +21,11 @@ describe('the shop summary', () => {
   afterAll(() => t.close());
 
   const shopId = (username: string) =>
-    (t.app.db.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
+    (t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
       .id;
   const addOrder = (username: string, placed: Date, totalPrice: number, status = '未发货') =>
     Number(
-      t.app.db
+      t.sqlite
         .prepare(
           `INSERT INTO orders (shop_id, status, total_price, address, created_at)
            VALUES (?, ?, ?, '测试地址', ?)`,
@@ -102,7 +102,7 @@ describe('the shop summary', () => {
   });
 
   it('refuses a bad `since` and answers 401 without a session', async () => {
-    for (const since of ['-1', 'abc']) {
+    for (const since of ['-1', 'abc', '0x10', '1e3', 'Infinity', '1.5', '%201']) {
       const reply = await get(t.app, `${SUMMARY}?since=${since}`, demo);
       expect(reply.body).toMatchObject({ code: 1, msg: '参数错误：since' });
     }

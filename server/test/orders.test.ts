@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
-import type { OrderView } from '../schemas/orders';
+import { EXPRESS_NUMBER_RULE } from '../../contract/shipment';
+import type { Order } from '../../contract/orders';
 import { localDay, localTime, monthBounds } from '../lib/local-time';
 import {
   type Page,
@@ -22,6 +23,10 @@ const ORDERS = '/order-api/shop/orders';
 const SHIP = '/order-api/shop/order/';
 const LOGISTICS = '/order-api/center/shop/logistics/';
 const enc = encodeURIComponent;
+/** A tracking number the server takes. */
+const NUMBER = 'SF1234567';
+/** The 50 parallel submissions' numbers, each one a valid tracking number. */
+const racer = (i: number) => `N${String(i).padStart(5, '0')}`;
 
 /** The query the app builds: absent values left out, each value percent-encoded. */
 function shipUrl(id: number | string, name?: string, number?: string, remark?: string): string {
@@ -45,7 +50,7 @@ describe('order routes', () => {
   const shopOf = (username: string) => shopIdOf(t, username);
   const ordersOf = (username: string, status?: string) =>
     (
-      t.app.db
+      t.sqlite
         .prepare(
           `SELECT id FROM orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
            ORDER BY created_at DESC, id DESC`,
@@ -54,9 +59,9 @@ describe('order routes', () => {
     ).map((row) => row.id);
   /** Everything shipping may change about an order, to see that a refusal changed nothing. */
   const stateOf = (id: number) => ({
-    order: t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id),
-    traces: t.app.db.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
-    messages: t.app.db.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
+    order: t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id),
+    traces: t.sqlite.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
+    messages: t.sqlite.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
   });
   const traceOf = async (id: number, token = demo) => {
     const reply = await get<string>(t.app, `${LOGISTICS}${id}`, token);
@@ -67,16 +72,16 @@ describe('order routes', () => {
   describe('the order list', () => {
     it('pages through the shop newest first, with stable pages and every field the card reads', async () => {
       const all = ordersOf('demo');
-      const pages: OrderView[][] = [];
+      const pages: Order[][] = [];
       for (const start of [0, 10, 20]) {
-        const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
+        const reply = await get<Page<Order>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
         expect(reply.body.data!.total).toBe(all.length);
         pages.push(reply.body.data!.dataList);
       }
       expect(pages.map((page) => page.length)).toEqual([10, 10, all.length - 20]);
       const rows = pages.flat();
       expect(rows.map((row) => row.id)).toEqual(all);
-      const again = await get<Page<OrderView>>(t.app, `${ORDERS}?start=10&size=10`, demo);
+      const again = await get<Page<Order>>(t.app, `${ORDERS}?start=10&size=10`, demo);
       expect(again.body.data!.dataList).toEqual(pages[1]);
 
       for (const row of rows) {
@@ -108,16 +113,16 @@ describe('order routes', () => {
     });
 
     it('defaults to the first ten and serves a size above 100 as 100 rows', async () => {
-      const insert = t.app.db.prepare(
+      const insert = t.sqlite.prepare(
         `INSERT INTO orders (shop_id, status, total_price, address, created_at)
          VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
       );
       for (let i = 0; i < 120; i++) insert.run(shopOf('demo2'));
-      const plain = await get<Page<OrderView>>(t.app, ORDERS, demo2);
+      const plain = await get<Page<Order>>(t.app, ORDERS, demo2);
       expect(plain.body.data!.dataList.map((row) => row.id)).toEqual(
         ordersOf('demo2').slice(0, 10),
       );
-      const big = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
+      const big = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
       expect(big.body.data!.dataList).toHaveLength(100);
       expect(big.body.data!.total).toBe(ordersOf('demo2').length);
     });
@@ -137,8 +142,8 @@ describe('order routes', () => {
     });
 
     it("never shows another shop's orders", async () => {
-      const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, demo2);
-      const demoIds = new Set(ordersOf('demo'));
+      const reply = await get<Page<Order>>(t.app, `${ORDERS}?size=100`, demo2);
+      const demoIds = new Set<Order['id']>(ordersOf('demo'));
       expect(reply.body.data!.dataList.some((row) => demoIds.has(row.id))).toBe(false);
       expect(reply.body.data!.dataList[0].shopName).toBe('山野茶舍');
     });
@@ -152,7 +157,8 @@ describe('order routes', () => {
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      expect(t.app.db.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
+      const row = t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+      expect(row).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
         express_number: 'SF1234567890',
@@ -163,13 +169,14 @@ describe('order routes', () => {
       expect(trace!.data[0]).toMatchObject({ time: expect.stringMatching(STAMP) });
       expect(trace!.data[0].ftime).toBe(trace!.data[0].time);
       expect(trace!.data[0].context).toContain('SF1234567890');
-      const message = t.app.db
+      const message = t.sqlite
         .prepare(
           "SELECT * FROM shop_messages WHERE shop_id = ? AND kind = 'logistics' ORDER BY id DESC",
         )
         .get(shopOf('demo')) as { title: string; content: string; send_time: string };
       expect(message.title).toBe('订单已发货');
-      expect(message.content).toContain(String(id));
+      // Named by the number buyers and the order list know, not the internal id.
+      expect(message.content).toContain((row as { order_no: string }).order_no);
       expect(message.content).toContain('顺丰');
       expect(message.send_time).toBe(trace!.data[0].time);
     });
@@ -177,8 +184,8 @@ describe('order routes', () => {
     it('shows a shipment in lists and counts that were read just before it', async () => {
       const [id] = ordersOf('demo', '未发货');
       const read = async () => {
-        const all = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo);
-        const unshipped = await get<Page<OrderView>>(t.app, `${ORDERS}?status=未发货`, demo);
+        const all = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=100`, demo);
+        const unshipped = await get<Page<Order>>(t.app, `${ORDERS}?status=未发货`, demo);
         const counts = await get<Record<string, number>>(t.app, `${ORDERS}/counts`, demo);
         return {
           status: all.body.data!.dataList.find((order) => order.id === id)!.status,
@@ -189,7 +196,7 @@ describe('order routes', () => {
       const before = await read();
       expect(before.status).toBe('未发货');
       // The other shop's replies, read in between, are its own.
-      const other = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo2);
+      const other = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=100`, demo2);
       expect(other.body.data!.dataList.some((order) => order.id === id)).toBe(false);
       await put(t.app, shipUrl(id, '顺丰', 'SF1234567891'), undefined, demo);
       const after = await read();
@@ -203,7 +210,7 @@ describe('order routes', () => {
       const number = 'A1b2'.repeat(16);
       const reply = await put(t.app, shipUrl(id, 'USPS', number), undefined, demo);
       expect(reply.body.code).toBe(0);
-      expect(t.app.db.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
+      expect(t.sqlite.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
         express_remark: null,
       });
     });
@@ -229,9 +236,14 @@ describe('order routes', () => {
         (id) => shipUrl(id, 'EMS', 'SF 1'),
         '快递单号只能包含字母、数字和“-”',
       ],
+      ['a 5-character number', (id) => shipUrl(id, 'EMS', 'SF123'), EXPRESS_NUMBER_RULE],
+      ['a number of dashes only', (id) => shipUrl(id, 'EMS', '------'), EXPRESS_NUMBER_RULE],
+      ['a number ending in a dash', (id) => shipUrl(id, 'EMS', 'SF12345-'), EXPRESS_NUMBER_RULE],
+      ['a number led by a dash', (id) => shipUrl(id, 'EMS', '-SF12345'), EXPRESS_NUMBER_RULE],
+      ['a double dash', (id) => shipUrl(id, 'EMS', 'SF12--345'), EXPRESS_NUMBER_RULE],
       [
         'a 201-character remark',
-        (id) => shipUrl(id, 'EMS', '1', '备'.repeat(201)),
+        (id) => shipUrl(id, 'EMS', NUMBER, '备'.repeat(201)),
         '备注不能超过200个字符',
       ],
       [
@@ -239,7 +251,7 @@ describe('order routes', () => {
         (id) => `${SHIP}${id}?expressName=EMS&expressName=DHL&expressNumber=1`,
         '参数错误：expressName',
       ],
-      ['an order that does not exist', () => shipUrl(999999, 'EMS', '1'), '该订单不存在'],
+      ['an order that does not exist', () => shipUrl(999999, 'EMS', NUMBER), '该订单不存在'],
     ])('refuses %s and changes nothing', async (_case, url, msg) => {
       const id = ordersOf('demo', '未发货').at(-1)!;
       const before = stateOf(id);
@@ -252,7 +264,7 @@ describe('order routes', () => {
     it.each(['3; DROP TABLE orders', '3 OR 1=1', '3abc', '03', '-3', '3.0'])(
       'does not read %j as an order id',
       async (raw) => {
-        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(enc(raw), 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: '该订单不存在' });
         const trace = await get(t.app, `${LOGISTICS}${enc(raw)}`, demo);
         expect(trace.body).toMatchObject({ code: 1, msg: '该订单不存在' });
@@ -264,7 +276,7 @@ describe('order routes', () => {
       for (const status of ['已发货', '已收货']) {
         const [id] = ordersOf('demo', status);
         const before = stateOf(id);
-        const reply = await put(t.app, shipUrl(id, 'EMS', '1'), undefined, demo);
+        const reply = await put(t.app, shipUrl(id, 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: `该订单${status}，不能发货` });
         expect(stateOf(id)).toEqual(before);
       }
@@ -273,8 +285,8 @@ describe('order routes', () => {
     it("answers for another shop's order exactly as for one that does not exist", async () => {
       const [theirs] = ordersOf('demo', '未发货');
       const before = stateOf(theirs);
-      const other = await put(t.app, shipUrl(theirs, 'EMS', '1'), undefined, demo2);
-      const missing = await put(t.app, shipUrl(999999, 'EMS', '1'), undefined, demo2);
+      const other = await put(t.app, shipUrl(theirs, 'EMS', NUMBER), undefined, demo2);
+      const missing = await put(t.app, shipUrl(999999, 'EMS', NUMBER), undefined, demo2);
       expect(other.body).toEqual(missing.body);
       expect(stateOf(theirs)).toEqual(before);
       const trace = await get(t.app, `${LOGISTICS}${theirs}`, demo2);
@@ -287,7 +299,7 @@ describe('order routes', () => {
       const [id] = ordersOf('demo2', '未发货');
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          put(t.app, shipUrl(id, 'EMS', `N${i}`), undefined, demo2),
+          put(t.app, shipUrl(id, 'EMS', racer(i)), undefined, demo2),
         ),
       );
       const winners = replies.filter((reply) => reply.body.code === 0);
@@ -297,12 +309,12 @@ describe('order routes', () => {
       const trace = await traceOf(id, demo2);
       expect(trace!.data).toHaveLength(1);
       const numbers = trace!.data[0].context.match(/N\d+/g);
-      expect(numbers).toEqual([`N${winner}`]);
+      expect(numbers).toEqual([racer(winner)]);
     });
 
     it.each([
       ['GET', ORDERS],
-      ['PUT', shipUrl(1, 'EMS', '1')],
+      ['PUT', shipUrl(1, 'EMS', NUMBER)],
       ['GET', `${LOGISTICS}1`],
     ] as const)('%s %s needs a signed-in shop', async (method, url) => {
       const reply =
@@ -341,7 +353,7 @@ describe('the demo orders', () => {
     const counts = (username: string) =>
       Object.fromEntries(
         (
-          t.app.db
+          t.sqlite
             .prepare(
               `SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
                WHERE s.username = ? GROUP BY status`,
@@ -357,7 +369,7 @@ describe('the demo orders', () => {
     expect(counts('demo2')['未发货']).toBeGreaterThanOrEqual(3);
     expect(counts('demo2')).not.toEqual(demo);
 
-    const sixEventShipped = t.app.db
+    const sixEventShipped = t.sqlite
       .prepare(
         `SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
            AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`,
@@ -365,7 +377,7 @@ describe('the demo orders', () => {
       .get() as { n: number };
     expect(sixEventShipped.n).toBeGreaterThan(1);
 
-    const { first, last, thisMonth } = t.app.db
+    const { first, last, thisMonth } = t.sqlite
       .prepare(
         `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
            SUM(created_at >= ?) AS thisMonth FROM orders`,

@@ -144,13 +144,13 @@ describe('paged list bounds of products and evaluations', () => {
     t = await makeApp();
     token = await signIn(t.app, 'demo2');
     // More rows than one capped page for demo2.
-    const { id } = t.app.db.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as {
+    const { id } = t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as {
       id: number;
     };
-    const product = t.app.db.prepare(
+    const product = t.sqlite.prepare(
       "INSERT INTO products (shop_id, name, audit) VALUES (?, ?, '上架')",
     );
-    const evaluation = t.app.db.prepare(
+    const evaluation = t.sqlite.prepare(
       `INSERT INTO evaluations (shop_id, member_username, evaluate_time, evaluate)
        VALUES (?, 'buyer', ?, '好')`,
     );

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { sqliteDb } from '../data/database';
 import { MAX_CACHED_CHARS, readCacheOf } from '../data/read-cache';
 
 describe('the read cache', () => {
@@ -10,7 +11,7 @@ describe('the read cache', () => {
     const db = new BetterSqlite3(':memory:');
     db.exec('CREATE TABLE t (n INTEGER)');
     let reads = 0;
-    const cache = readCacheOf(db);
+    const cache = readCacheOf(sqliteDb(db));
     const read = (key: string, value: () => unknown = () => key) =>
       cache.get(key, () => {
         reads++;
@@ -19,17 +20,17 @@ describe('the read cache', () => {
     return { db, read, reads: () => reads };
   };
 
-  it('reads again only after a write by this connection', () => {
+  it('reads again only after a write by this connection', async () => {
     const { db, read, reads } = setUp();
-    read('a');
-    read('a');
+    await read('a');
+    await read('a');
     expect(reads()).toBe(1);
     db.prepare('INSERT INTO t VALUES (1)').run();
-    read('a');
+    await read('a');
     expect(reads()).toBe(2);
   });
 
-  it("sees another connection's commit between two lookups of one turn", () => {
+  it("sees another connection's commit between two lookups of one turn", async () => {
     // Two requests pipelined on one socket are handled in one turn of the event loop; a second
     // process's write acknowledged between their arrivals must reach the second reply.
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-cache-'));
@@ -39,12 +40,14 @@ describe('the read cache', () => {
     try {
       mine.pragma('journal_mode = WAL');
       mine.exec('CREATE TABLE t (n INTEGER)');
-      const cache = readCacheOf(mine);
+      const cache = readCacheOf(sqliteDb(mine));
       const count = () =>
         cache.get('count', () => mine.prepare('SELECT COUNT(*) AS n FROM t').get());
-      expect(count()).toEqual({ n: 0 });
+      // One turn of the event loop (the reads are answered in microtasks), the other
+      // connection's commit between the two lookups.
+      expect(await count()).toEqual({ n: 0 });
       other.prepare('INSERT INTO t VALUES (1)').run();
-      expect(count()).toEqual({ n: 1 });
+      expect(await count()).toEqual({ n: 1 });
     } finally {
       mine.close();
       other.close();
@@ -52,16 +55,16 @@ describe('the read cache', () => {
     }
   });
 
-  it('starts over once the kept replies pass their size budget', () => {
+  it('starts over once the kept replies pass their size budget', async () => {
     const { read, reads } = setUp();
     const big = 'x'.repeat(MAX_CACHED_CHARS / 3 + 1);
-    read('first', () => big);
-    read('second', () => big);
-    read('first', () => big);
+    await read('first', () => big);
+    await read('second', () => big);
+    await read('first', () => big);
     expect(reads()).toBe(2);
     // The third passes the budget: the next lookup finds nothing kept.
-    read('third', () => big);
-    read('first', () => big);
+    await read('third', () => big);
+    await read('first', () => big);
     expect(reads()).toBe(4);
   });
 });

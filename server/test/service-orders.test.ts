@@ -48,7 +48,7 @@ describe('service orders', () => {
 
   it('sends every member as text, with the shop joined in and absent values left out', async () => {
     const rows = (await get<Page>(t.app, `${PATH}?size=100`, demo)).body.data!.dataList;
-    const shop = t.app.db
+    const shop = t.sqlite
       .prepare("SELECT id, picture, shop_name AS name, mobile FROM shops WHERE username = 'demo'")
       .get() as { id: number; picture: string; name: string; mobile: string };
     for (const row of rows) {

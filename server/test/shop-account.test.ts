@@ -91,8 +91,8 @@ describe('shop account', () => {
     expect(other.data!.total).toBeGreaterThan(0);
     expect(other.data!.total).toBeLessThan(all.length);
 
-    t.app.db.prepare("UPDATE shops SET balance = 42.5 WHERE username = 'demo'").run();
-    t.app.db.prepare("UPDATE shops SET balance = 7 WHERE username = 'demo2'").run();
+    t.sqlite.prepare("UPDATE shops SET balance = 42.5 WHERE username = 'demo'").run();
+    t.sqlite.prepare("UPDATE shops SET balance = 7 WHERE username = 'demo2'").run();
     expect((await get(t.app, BALANCE, demo)).body).toEqual({ code: 0, msg: 'ok', data: 42.5 });
     expect((await get(t.app, BALANCE, demo2)).body).toEqual({ code: 0, msg: 'ok', data: 7 });
   });
@@ -104,7 +104,7 @@ describe('shop account', () => {
     const now = new Date();
     const [monthStart, nextMonth] = monthBounds(now);
     const lastMonthEnd = localTime(new Date(now.getFullYear(), now.getMonth(), 0, 23, 59, 59));
-    const insert = t.app.db.prepare(
+    const insert = t.sqlite.prepare(
       `INSERT INTO orders (shop_id, status, total_price, address, created_at)
        VALUES ((SELECT id FROM shops WHERE username = ?), ?, ?, '测试地址', ?)`,
     );
@@ -124,7 +124,7 @@ describe('shop account', () => {
   });
 
   it('answers 0 and an empty flow list for a shop with nothing yet', async () => {
-    const { lastInsertRowid } = t.app.db
+    const { lastInsertRowid } = t.sqlite
       .prepare(
         `INSERT INTO shops (username, mobile, email, shop_name, password_hash, created_at)
          VALUES ('empty', '10000000000', 'empty@veltrano.example', '空店', 'x', 0)`,

@@ -48,7 +48,7 @@ describe('two server processes on one database file', () => {
     const ship = (server: ServerProcess, id: number, n: number) =>
       fetch(
         `${server.base}/order-api/shop/order/${id}?expressName=${encodeURIComponent('顺丰')}` +
-          `&expressNumber=SF${id}${n}`,
+          `&expressNumber=SF${String(id).padStart(4, '0')}${n}`,
         { method: 'PUT', headers: auth },
       ).then(async (reply) => ({ id, status: reply.status, body: await reply.json() }));
     const replies = await Promise.all(

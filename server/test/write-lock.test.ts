@@ -32,12 +32,18 @@ describe("a write waiting for another process's database lock", () => {
       .pluck()
       .all() as number[];
     const ship = (id: number) =>
-      put(t!.app, `/order-api/shop/order/${id}?expressName=顺丰&expressNumber=SF${id}`, {}, token);
+      put(
+        t!.app,
+        `/order-api/shop/order/${id}?expressName=顺丰&expressNumber=SF${String(id).padStart(4, '0')}`,
+        {},
+        token,
+      );
     return { app: t.app, other, token, ids, ship };
   }
 
   it('leaves other requests answered meanwhile and goes through once the lock is free', async () => {
-    const { app, other, token, ids, ship } = await setUp();
+    // A wait far longer than the test needs: the write must still be waiting when released.
+    const { app, other, token, ids, ship } = await setUp(60_000);
     other.exec('BEGIN IMMEDIATE');
     let settled = false;
     const shipping = ship(ids[0]).finally(() => (settled = true));
@@ -49,7 +55,7 @@ describe("a write waiting for another process's database lock", () => {
 
     other.exec('COMMIT');
     expect((await shipping).body).toMatchObject({ code: 0 });
-  });
+  }, 60_000);
 
   it('refuses as busy once the wait has passed, and writes again after', async () => {
     const { other, ids, ship } = await setUp(200);
@@ -57,5 +63,5 @@ describe("a write waiting for another process's database lock", () => {
     expect((await ship(ids[0])).body).toEqual({ code: 1, msg: BUSY_MSG, data: null });
     other.exec('ROLLBACK');
     expect((await ship(ids[0])).body).toMatchObject({ code: 0 });
-  });
+  }, 60_000);
 });

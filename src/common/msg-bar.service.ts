@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { OpenIndicators } from '../core/open-indicators';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
@@ -8,6 +9,7 @@ import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 export class MsgBarService {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(ScreenNav);
+  private readonly openIndicators = inject(OpenIndicators);
 
   private lastLoading?: HTMLIonLoadingElement;
   private lastModal?: HTMLIonModalElement;
@@ -95,6 +97,7 @@ export class MsgBarService {
   private async indicator(message: string): Promise<HTMLIonLoadingElement> {
     const loadings = await this.overlays.loadings();
     const loading = await loadings.create({ message, cssClass: 'loadingCssSuccess' });
+    this.openIndicators.track(loading);
     this.lastLoading = loading;
     return loading;
   }

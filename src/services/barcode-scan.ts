@@ -3,8 +3,12 @@ import { CameraError, type Camera } from './camera';
 
 export type ScanFailure = 'unavailable' | 'denied' | 'timeout' | 'unsupported';
 
-/** How a scan ended: a reading, a failure to explain, or stopped by the merchant or the app. */
-export type ScanOutcome = { text: string } | { failure: ScanFailure } | { stopped: true };
+/**
+ * How a scan ended: a reading, a failure to explain, stopped by the merchant or the app, or left
+ * for typing the number by hand.
+ */
+export type ScanOutcome =
+  { text: string } | { failure: ScanFailure } | { stopped: true } | { manual: true };
 
 export const SCAN_TIMEOUT_MS = 30_000;
 /** Pause between two looks at the picture, so decoding leaves the phone responsive. */

@@ -58,6 +58,8 @@ async function open(handOver: 'setInput' | 'assignment' = 'assignment', id: unkn
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** A tracking number that keeps to the rule. */
+const NUMBER = 'SF123456';
 
 describe('DeliveryPage', () => {
   beforeEach(() => {
@@ -114,13 +116,13 @@ describe('DeliveryPage', () => {
     ],
     [
       '"顺丰" is sent percent-encoded as UTF-8',
-      ['顺丰', '8899', '轻放'],
-      '/order-api/shop/order/55?expressName=%E9%A1%BA%E4%B8%B0&expressNumber=8899&expressRemark=%E8%BD%BB%E6%94%BE',
+      ['顺丰', '889900', '轻放'],
+      '/order-api/shop/order/55?expressName=%E9%A1%BA%E4%B8%B0&expressNumber=889900&expressRemark=%E8%BD%BB%E6%94%BE',
     ],
     [
       '"&", "=", "#" and blanks stay inside the remark',
-      ['EMS', '1', 'a&b=c #d'],
-      '/order-api/shop/order/55?expressName=EMS&expressNumber=1&expressRemark=a%26b%3Dc%20%23d',
+      ['EMS', 'SF12-34', 'a&b=c #d'],
+      '/order-api/shop/order/55?expressName=EMS&expressNumber=SF12-34&expressRemark=a%26b%3Dc%20%23d',
     ],
     ['nothing filled still sends the order id', ['', '', ''], '/order-api/shop/order/55?&'],
     [
@@ -160,7 +162,7 @@ describe('DeliveryPage', () => {
   it('closes with an accepted shipment once the server agrees and the indicator is gone', async () => {
     const { page, backend, screens, modal, indicator } = await open();
     page.expressName.set('EMS');
-    page.expressCode.set('1');
+    page.expressCode.set(NUMBER);
     page.doValidate();
     await settle();
     expect(indicator.present).toHaveBeenCalledTimes(1);
@@ -177,7 +179,7 @@ describe('DeliveryPage', () => {
   it('stays open and filled when the server refuses', async () => {
     const { page, backend, screens, indicator } = await open();
     page.expressName.set('EMS');
-    page.expressCode.set('1');
+    page.expressCode.set(NUMBER);
     page.remarks.set('备注');
     page.doValidate();
     await settle();
@@ -185,8 +187,38 @@ describe('DeliveryPage', () => {
     await settle();
     expect(screens.close).not.toHaveBeenCalled();
     expect(indicator.dismiss).toHaveBeenCalledTimes(1);
-    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual([
+      'EMS',
+      NUMBER,
+      '备注',
+    ]);
   });
+
+  it.each(['1', '12345', '------', 'SF-', '-SF123', 'SF--1234', 'SF_123456'])(
+    'says the tracking-number rule for %j and sends nothing until the number changes',
+    async (number) => {
+      const { page, backend, fixture, el, indicator } = await open();
+      page.expressName.set('EMS');
+      page.numberEntered(number);
+      page.doValidate();
+      fixture.detectChanges();
+      await settle();
+      backend.verify();
+      expect(indicator.present).not.toHaveBeenCalled();
+      const rule = el.querySelector('[role="alert"]');
+      expect(rule?.textContent?.trim()).toBe(
+        '快递单号为6-64位字母或数字，“-”只能写在字母或数字之间',
+      );
+      expect(page.expressCode()).toBe(number);
+
+      page.numberEntered('SF123456');
+      fixture.detectChanges();
+      expect(el.querySelector('[role="alert"]')).toBeNull();
+      page.doValidate();
+      await settle();
+      backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
+    },
+  );
 
   it('takes a tracking number of at most 64 characters', async () => {
     const { el } = await open();
@@ -199,7 +231,7 @@ describe('DeliveryPage', () => {
     const { page, backend, screens, fixture, el } = await open();
     const submit = () => el.querySelector<HTMLIonButtonElement>('ion-button.submit')!;
     page.expressName.set('EMS');
-    page.expressCode.set('1');
+    page.expressCode.set(NUMBER);
     page.remarks.set('备注');
     page.doValidate();
     page.doValidate();
@@ -213,7 +245,11 @@ describe('DeliveryPage', () => {
     fixture.detectChanges();
     expect(page.submitting()).toBe(false);
     expect(submit().disabled).toBe(false);
-    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual(['EMS', '1', '备注']);
+    expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual([
+      'EMS',
+      NUMBER,
+      '备注',
+    ]);
 
     page.doValidate();
     await settle();
@@ -270,6 +306,7 @@ describe('DeliveryPage', () => {
     ['without a camera', { failure: 'unavailable' }, ['未找到可用的摄像头，请手动输入快递单号']],
     ['after 30 s', { failure: 'timeout' }, ['30秒内未识别到条码，请重试或手动输入']],
     ['closed', { stopped: true }, []],
+    ['left for typing by hand', { manual: true }, []],
   ])('a scan %s says why and leaves the field as it was', async (_case, outcome, toasts) => {
     const { page, toastError } = await open();
     page.numberEntered('SF1');
@@ -303,7 +340,7 @@ describe('DeliveryPage', () => {
     const recents = TestBed.inject(RecentCouriers);
     for (const name of ['顺丰', '圆通', '京东', '顺丰']) recents.remember(name);
     first.page.expressName.set('EMS');
-    first.page.expressCode.set('1');
+    first.page.expressCode.set(NUMBER);
     first.page.doValidate();
     await settle();
     first.backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Input,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +23,12 @@ import type { ScanFailure, ScanOutcome } from '../../services/barcode-scan';
 import { RecentCouriers } from '../../services/recent-couriers';
 import { UserService } from '../../services/user.service';
 import { COURIERS } from '../../../contract/couriers';
-import { EXPRESS_NUMBER_MAX_LENGTH } from '../../../contract/shipment';
+import {
+  EXPRESS_NUMBER_MAX_LENGTH,
+  EXPRESS_NUMBER_RULE,
+  REMARK_MAX_LENGTH,
+  isExpressNumber,
+} from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
 import { CourierChooserComponent } from '../../components/shipping/courier-chooser';
 import { courierFromNumber } from '../../components/shipping/courier-from-number';
@@ -52,6 +66,7 @@ export class DeliveryPage {
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
   private readonly recents = inject(RecentCouriers);
+  private readonly injector = inject(Injector);
 
   private orderId?: OrderId;
   /**
@@ -79,7 +94,12 @@ export class DeliveryPage {
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
+  readonly remarkMaxLength = REMARK_MAX_LENGTH;
+  readonly numberRule = EXPRESS_NUMBER_RULE;
+  /** The typed number breaks the rule: shown under the field until the number changes. */
+  readonly numberRuleBroken = signal(false);
   readonly scanning = signal(false);
+  private readonly numberInput = viewChild.required(IonInput);
   /** The merchant picked the courier; from then on the number no longer suggests one. */
   private courierByHand = false;
 
@@ -96,6 +116,7 @@ export class DeliveryPage {
   numberEntered(number: string | null | undefined): void {
     const text = number ?? '';
     this.expressCode.set(text);
+    this.numberRuleBroken.set(false);
     if (!this.courierByHand) this.expressName.set(courierFromNumber(text) ?? '');
   }
 
@@ -107,18 +128,29 @@ export class DeliveryPage {
     this.scanning.set(false);
     if ('text' in outcome) this.numberEntered(outcome.text);
     else if ('failure' in outcome) void this.msgBar.toastError(SCAN_FAILURES[outcome.failure]);
+    // The form is inert under the scan view: focus once it is drawn without it.
+    else if ('manual' in outcome) {
+      afterNextRender(() => void this.numberInput().setFocus(), { injector: this.injector });
+    }
   }
 
   /**
    * Sends what was entered (the tracking number without the blanks a paste
-   * brings around it); the server decides whether it is acceptable. One
-   * submission at a time: a second tap would ship again and be refused.
+   * brings around it). A number that breaks the tracking-number rule is not
+   * sent: the form says the rule instead. Everything else the server decides,
+   * an empty number included. One submission at a time: a second tap would
+   * ship again and be refused.
    */
   doValidate(): void {
     if (this.submitting()) return;
+    const number = this.expressCode().trim();
+    if (number !== '' && !isExpressNumber(number)) {
+      this.numberRuleBroken.set(true);
+      return;
+    }
     this.submitting.set(true);
     this.users
-      .delevery(this.id, this.expressName(), this.expressCode().trim(), this.remarks())
+      .delevery(this.id, this.expressName(), number, this.remarks())
       .pipe(withLoading(this.msgBar, { closeFirst: true }))
       .subscribe({
         // Stays disabled while the form closes.

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { of, Subject, throwError, type Observable } from 'rxjs';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { RequestFailure } from '../../core/request-failure';
-import type { OrderCounts } from '../../../contract/order-status';
+import type { OrderCounts } from '../../../contract/orders';
 import type { OrderFilter } from '../../model/order-filter';
 import type { PageResult } from '../../model/response-envelope';
 import type { ShopOrder } from '../../model/order.model';

@@ -24,12 +24,8 @@ import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
-import {
-  ORDER_STATUS,
-  isListedStatus,
-  type ListedStatus,
-  type OrderCounts,
-} from '../../../contract/order-status';
+import { ORDER_STATUS, isListedStatus, type ListedStatus } from '../../../contract/order-status';
+import type { OrderCounts } from '../../../contract/orders';
 import { OrderDesk } from '../../services/order-desk';
 import { UserService } from '../../services/user.service';
 import { BatchPick } from './batch-pick';

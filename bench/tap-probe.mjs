@@ -1,0 +1,90 @@
+// The in-page half of the tap bench (an init script): `window.__tap.arm(check)` waits for the
+// next pointerdown or keydown (the tap; with `onRelease`, the next pointerup: a drag's end), then checks `check()` once per animation frame; the
+// first frame in which it holds is the settled moment. `figures()` gives, in milliseconds from
+// the tap's own time stamp, the next paint after it (the Event Timing entries of that
+// interaction, as INP counts them) and the settled moment.
+export function instrument() {
+  const events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) events.push({ start: e.startTime, end: e.startTime + e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  const tap = (window.__tap = {
+    armed: false,
+    trigger: 'press',
+    tapAt: undefined,
+    settledAt: undefined,
+    arm(check, onRelease = false) {
+      tap.trigger = onRelease ? 'release' : 'press';
+      tap.tapAt = undefined;
+      tap.settledAt = undefined;
+      tap.armed = true;
+      const frame = () => {
+        if (tap.tapAt !== undefined && check()) tap.settledAt = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    figures() {
+      const mine = events.filter((e) => e.start >= tap.tapAt - 1);
+      // Below 16 ms the browser reports no entry: 16 is then an upper bound.
+      const paint = mine.length ? Math.max(...mine.map((e) => e.end)) - tap.tapAt : 16;
+      return { paintMs: paint, settledMs: tap.settledAt - tap.tapAt };
+    },
+    /** No indicator, alert, pop-over or sheet in the page (a modal screen is checked apart). */
+    noOverlay: () =>
+      !document.querySelector('ion-loading, ion-alert, ion-popover, ion-action-sheet, ion-picker'),
+    /** No transition running: every animation of a finite length (pages, overlays) is done. */
+    stillPages: () =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime),
+        ),
+    fetchedSince: (path) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes(path) && e.startTime >= tap.tapAt && e.responseEnd > 0),
+    inView(el) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.left >= 0;
+    },
+    visible(text) {
+      const roots = [document];
+      while (roots.length) {
+        const walker = document.createTreeWalker(
+          roots.pop(),
+          NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+        );
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.nodeType === 1) {
+            if (n.shadowRoot) roots.push(n.shadowRoot);
+            continue;
+          }
+          if (n.data.includes(text) && n.parentElement && tap.inView(n.parentElement)) return true;
+        }
+      }
+      return false;
+    },
+  });
+  for (const [type, trigger] of [
+    ['pointerdown', 'press'],
+    ['keydown', 'press'],
+    ['pointerup', 'release'],
+  ]) {
+    addEventListener(
+      type,
+      (e) => {
+        if (tap.armed && tap.trigger === trigger && tap.tapAt === undefined) {
+          tap.tapAt = e.timeStamp;
+          tap.armed = false;
+        }
+      },
+      true,
+    );
+  }
+}

@@ -1,0 +1,145 @@
+import type { Database as SqliteHandle, Statement } from 'better-sqlite3';
+import { Kysely, type RawBuilder, SqliteDialect, sql } from 'kysely';
+import { type Page, type PageQuery, pageOf } from '../lib/paging';
+import { LOCK_WAIT_MS, withRetries } from './write-lock';
+
+/** Where a query runs: the database, or the one connection of a transaction. */
+export type Runner = Kysely<unknown>;
+
+/**
+ * The shop data's database, whichever engine holds it. Data modules describe each query once
+ * (Kysely's `sql` template: parameters are bound, never spliced) and run it through these.
+ */
+export interface Db {
+  /** Queries outside a transaction. */
+  readonly q: Runner;
+  /** Runs `fn`'s reads in one snapshot. */
+  read<T>(fn: (q: Runner) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` as one write transaction (a thrown error rolls it back). While another process
+   * holds the lock it is tried again, off the event loop, for up to the lock wait, then refused
+   * with "系统繁忙，请稍后再试".
+   */
+  write<T>(fn: (q: Runner) => Promise<T>): Promise<T>;
+  /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
+  unlessBusy(write: () => Promise<unknown>): Promise<void>;
+  /** Changes whenever this process or another one may have committed (the read cache's key). */
+  changeMark(): string;
+  close(): Promise<void>;
+}
+
+export async function all<T>(q: Runner, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(q)).rows;
+}
+
+export async function first<T>(q: Runner, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await query.execute(q)).rows[0];
+}
+
+/** Runs a write; resolves with the number of rows it changed. */
+export async function changes(q: Runner, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(q)).numAffectedRows ?? 0);
+}
+
+/** One page of rows and their total, read in one snapshot (`pageOf` gives the paging rule). */
+export function pagedRead<T>(
+  db: Db,
+  query: PageQuery,
+  count: RawBuilder<{ total: number }>,
+  rows: (q: Runner, limit: number, offset: number) => Promise<T[]>,
+): Promise<Page<T>> {
+  return db.read(async (q) => {
+    const total = Number((await first(q, count))!.total);
+    return pageOf(query, total, (limit, offset) => rows(q, limit, offset));
+  });
+}
+
+/** Runs `fn` inside the caller's transaction so that its error undoes only its own writes. */
+export async function savepoint<T>(q: Runner, fn: (q: Runner) => Promise<T>): Promise<T> {
+  await sql`SAVEPOINT part`.execute(q);
+  try {
+    const result = await fn(q);
+    await sql`RELEASE SAVEPOINT part`.execute(q);
+    return result;
+  } catch (error) {
+    await sql`ROLLBACK TO SAVEPOINT part`.execute(q);
+    await sql`RELEASE SAVEPOINT part`.execute(q);
+    throw error;
+  }
+}
+
+/** A comma-separated list of bound values, for `IN (...)`; never empty. */
+export function list(values: readonly (string | number)[]): RawBuilder<unknown> {
+  return values.length ? sql.join(values) : sql`NULL`;
+}
+
+/** The SQLite handle under a Db, for the tests' own look into the tables. */
+export const sqliteHandles = new WeakMap<Db, SqliteHandle>();
+
+const MAX_STATEMENTS = 256;
+
+/** Statements prepared once per SQL text (Kysely's driver would prepare each query anew). */
+function preparingOnce(handle: SqliteHandle) {
+  const prepared = new Map<string, Statement>();
+  return {
+    close: () => handle.close(),
+    get inTransaction() {
+      return handle.inTransaction;
+    },
+    prepare(text: string): Statement {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= MAX_STATEMENTS) prepared.clear();
+        statement = handle.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function isBusy(error: unknown): boolean {
+  return String((error as { code?: unknown })?.code ?? '').startsWith('SQLITE_BUSY');
+}
+
+/** One transaction on one connection: BEGIN as given, COMMIT, or ROLLBACK on any error. */
+function inTransaction<T>(q: Runner, begin: RawBuilder<unknown>, fn: (q: Runner) => Promise<T>) {
+  return q.connection().execute(async (c) => {
+    await begin.execute(c);
+    try {
+      const result = await fn(c);
+      await sql`COMMIT`.execute(c);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(c);
+      throw error;
+    }
+  });
+}
+
+/** The Db of a migrated SQLite database (one connection; Kysely queues its users). */
+export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
+  const q = new Kysely<unknown>({
+    dialect: new SqliteDialect({ database: preparingOnce(handle) }),
+  });
+  const ownChanges = handle.prepare('SELECT total_changes()').pluck();
+  const othersChanges = handle.prepare('PRAGMA data_version').pluck();
+  const db: Db = {
+    q,
+    read: (fn) => inTransaction(q, sql`BEGIN`, fn),
+    // Immediate: the lock is taken first, so a transaction never fails half-way for it.
+    write: (fn) =>
+      withRetries(() => inTransaction(q, sql`BEGIN IMMEDIATE`, fn), isBusy, lockWaitMs),
+    async unlessBusy(write) {
+      try {
+        await write();
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+    },
+    changeMark: () => `${ownChanges.get() as number}:${othersChanges.get() as number}`,
+    close: () => q.destroy(),
+  };
+  sqliteHandles.set(db, handle);
+  return db;
+}
