@@ -160,6 +160,12 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     setTimeout(() => this.list.remove(order), SHIPPED_CARD_STAYS_MS);
   }
 
+  /** The rows from the first page and the counts again (after shipments made elsewhere). */
+  private reload(): void {
+    this.list.reload();
+    this.loadCounts();
+  }
+
   /** Counts are asked in the background: a failure keeps what the bar showed, a 404 hides it. */
   loadCounts(): void {
     if (this.plainOnly) return;
