@@ -4,7 +4,7 @@ import angular from 'angular-eslint';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
-import { layerZones } from './eslint.layers.mjs';
+import { appSchemaImports, layerZones, routeSyntax } from './eslint.layers.mjs';
 
 export default tseslint.config(
   {
@@ -80,6 +80,7 @@ export default tseslint.config(
               allowTypeImports: true,
             },
           ],
+          patterns: appSchemaImports,
         },
       ],
     },
@@ -99,8 +100,27 @@ export default tseslint.config(
   },
   {
     // A test may assemble pieces of several layers.
-    files: ['src/**/*.spec.ts'],
+    files: ['src/**/*.spec.ts', 'server/test/**/*.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // A route's method, path, parameters and reply are its endpoint's in contract/.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['typebox', 'typebox/*', '@sinclair/typebox', '**/server/schemas/*'],
+              message:
+                'A route takes its schemas from its endpoint in contract/ (served(endpoint)).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...routeSyntax],
+    },
   },
   {
     files: ['src/**/*.spec.ts'],

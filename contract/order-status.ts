@@ -20,6 +20,3 @@ export type ListedStatus = (typeof LISTED_STATUSES)[number];
 export function isListedStatus(value: unknown): value is ListedStatus {
   return (LISTED_STATUSES as readonly unknown[]).includes(value);
 }
-
-/** The reply of the order counts: orders per listed status, and all the shop's orders. */
-export type OrderCounts = { all: number } & Record<ListedStatus, number>;

@@ -15,3 +15,6 @@ export function isExpressNumber(text: string): boolean {
     SHAPE.test(text)
   );
 }
+
+/** The longest shipping remark the server keeps, in characters. */
+export const REMARK_MAX_LENGTH = 200;

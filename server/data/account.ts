@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { ORDER_STATUS } from '../../contract/order-status';
 import type { PageQuery } from '../lib/paging';
-import type { FlowView } from '../schemas/account';
-import type { Shop } from '../schemas/shops';
+import type { FlowRecord } from '../../contract/account';
+import type { Shop } from '../../contract/session';
 import { type Db, all, changes, first, pagedRead } from './database';
 import { perDatabase } from './per-database';
 import { sessionsOf } from './sessions';
@@ -90,7 +90,7 @@ export const accountOf = perDatabase((db: Db) => {
         (q, limit, offset) =>
           all(
             q,
-            sql<FlowView>`SELECT description, money, created_at AS "createTime" FROM flows
+            sql<FlowRecord>`SELECT description, money, created_at AS "createTime" FROM flows
               WHERE shop_id = ${shopId}
               ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
           ),

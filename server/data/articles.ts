@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
-import type { ArticleSummary, ArticleView } from '../schemas/articles';
+import type { Article, ArticleSummary } from '../../contract/articles';
 import { type Db, all, first, list } from './database';
 import { perDatabase } from './per-database';
 
-type ArticleRow = Omit<ArticleView, 'flag'> & { flag: string | null };
+type ArticleRow = Omit<Article, 'flag'> & { flag: string | null };
 
 /** Views without the NULL flag, which the schema would otherwise have to allow. */
-function view(row: ArticleRow | undefined): ArticleView | undefined {
+function view(row: ArticleRow | undefined): Article | undefined {
   if (!row) return undefined;
   const { flag, ...article } = row;
   return flag === null ? article : { ...article, flag };

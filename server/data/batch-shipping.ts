@@ -1,7 +1,7 @@
 import { Refusal } from '../lib/envelope';
 import { checkShipment, orderIdOf } from '../lib/shipping';
 import { MAX_BATCH_ROWS } from '../../contract/order-detail';
-import type { BatchResult, BatchRow } from '../schemas/order-details';
+import type { BatchResult, BatchRow } from '../../contract/orders';
 import { type Db, savepoint } from './database';
 import { NO_SUCH_ORDER, ordersOf } from './orders';
 import { perDatabase } from './per-database';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { PageQuery } from '../lib/paging';
-import type { EvaluationView } from '../schemas/evaluations';
+import type { Evaluation } from '../../contract/evaluations';
 import { type Db, type Runner, all, list, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
@@ -28,7 +28,7 @@ export const evaluationsOf = perDatabase((db: Db) => {
         ORDER BY evaluation_id, position`,
     );
 
-  async function withPictures(q: Runner, rows: EvaluationRow[]): Promise<EvaluationView[]> {
+  async function withPictures(q: Runner, rows: EvaluationRow[]): Promise<Evaluation[]> {
     const pictures = new Map<number, { path?: string }[]>();
     for (const { evaluationId, path } of await annexes(
       q,

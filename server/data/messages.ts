@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { PageQuery } from '../lib/paging';
-import type { MessageView } from '../schemas/messages';
+import type { ShopMessage } from '../../contract/messages';
 import { type Db, all, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
@@ -16,7 +16,7 @@ export const messagesOf = perDatabase((db: Db) => ({
       (q, limit, offset) =>
         all(
           q,
-          sql<MessageView>`SELECT title, send_time AS "sendTime", content FROM shop_messages
+          sql<ShopMessage>`SELECT title, send_time AS "sendTime", content FROM shop_messages
             WHERE shop_id = ${shopId} AND kind = ${kind}
             ORDER BY send_time DESC, id DESC
             LIMIT ${limit} OFFSET ${offset}`,

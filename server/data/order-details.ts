@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import type { OrderDetail } from '../schemas/order-details';
-import type { Shop } from '../schemas/shops';
+import type { OrderDetail } from '../../contract/orders';
+import type { Shop } from '../../contract/session';
 import { type Db, changes, first } from './database';
 import { ordersOf } from './orders';
 import { perDatabase } from './per-database';

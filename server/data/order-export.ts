@@ -1,5 +1,5 @@
 import { type RawBuilder, sql } from 'kysely';
-import type { ExportRow } from '../schemas/order-details';
+import type { ExportRow } from '../lib/order-csv';
 import { type Db, all, first, list } from './database';
 import { perDatabase } from './per-database';
 

@@ -1,21 +1,11 @@
 import { type RawBuilder, sql } from 'kysely';
-import {
-  LISTED_STATUSES,
-  ORDER_STATUS,
-  type ListedStatus,
-  type OrderCounts,
-} from '../../contract/order-status';
+import { LISTED_STATUSES, ORDER_STATUS, type ListedStatus } from '../../contract/order-status';
 import { Refusal } from '../lib/envelope';
 import { localDay } from '../lib/local-time';
 import type { PageQuery } from '../lib/paging';
-import type {
-  DayFigures,
-  OrderItemView,
-  OrderView,
-  ShopSummary,
-  SkuPropertyView,
-} from '../schemas/orders';
-import type { Shop } from '../schemas/shops';
+import type { Order, OrderCounts, OrderItem, SkuProperty } from '../../contract/orders';
+import type { DayFigures, ShopSummary } from '../../contract/summary';
+import type { Shop } from '../../contract/session';
 import { type Db, type Runner, all, changes, first, list, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
@@ -127,15 +117,15 @@ export interface Trace {
   data: { time: string; context: string }[];
 }
 
-function itemView(row: ItemRow): OrderItemView {
-  const view: OrderItemView = {
+function itemView(row: ItemRow): OrderItem {
+  const view: OrderItem = {
     productName: row.productName,
     price: row.price,
     quantity: row.quantity,
   };
   if (row.productPicture !== null) view.productPicture = row.productPicture;
   if (row.skuProperties !== null) {
-    view.skuDTO = { skuPropertyList: JSON.parse(row.skuProperties) as SkuPropertyView[] };
+    view.skuDTO = { skuPropertyList: JSON.parse(row.skuProperties) as SkuProperty[] };
   }
   return view;
 }
@@ -162,8 +152,8 @@ export const ordersOf = perDatabase((db: Db) => {
     return orderNo(createdAt, Number(row?.last ?? 0) + 1);
   }
 
-  async function withItems(q: Runner, shop: Shop, orders: OrderRow[]): Promise<OrderView[]> {
-    const lines = new Map<number, OrderItemView[]>();
+  async function withItems(q: Runner, shop: Shop, orders: OrderRow[]): Promise<Order[]> {
+    const lines = new Map<number, OrderItem[]>();
     for (const item of await itemsOf(
       q,
       orders.map((order) => order.id),
@@ -173,7 +163,7 @@ export const ordersOf = perDatabase((db: Db) => {
       lines.set(item.orderId, shown);
     }
     return orders.map((order) => {
-      const view: OrderView = {
+      const view: Order = {
         id: order.id,
         shopPicture: shop.picture,
         shopName: shop.shopName,
@@ -211,9 +201,15 @@ export const ordersOf = perDatabase((db: Db) => {
     }
     await sql`INSERT INTO order_traces (order_id, time, context) VALUES (${orderId}, ${time},
         ${`商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`})`.execute(q);
+    // Named as buyers and the order list name it; only orders of old data lack a number.
+    const named = await first(
+      q,
+      sql<{ orderNo: string | null }>`SELECT order_no AS "orderNo" FROM orders
+          WHERE id = ${orderId}`,
+    );
     await sql`INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
         VALUES (${shopId}, 'logistics', '订单已发货',
-          ${`订单 ${orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
+          ${`订单 ${named?.orderNo ?? orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
           ${time})`.execute(q);
   }
 
@@ -244,7 +240,7 @@ export const ordersOf = perDatabase((db: Db) => {
       pageWhere(shop, query, narrowed(shop.id, filter)),
 
     /** One of the shop's orders as the list shows it; undefined for any other id. */
-    async view(shop: Shop, orderId: number, q: Runner = db.q): Promise<OrderView | undefined> {
+    async view(shop: Shop, orderId: number, q: Runner = db.q): Promise<Order | undefined> {
       const row = await first(
         q,
         sql<OrderRow>`SELECT ${ORDER_COLUMNS} FROM orders

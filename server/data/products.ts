@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { Refusal } from '../lib/envelope';
 import { localTime } from '../lib/local-time';
 import type { PageQuery } from '../lib/paging';
-import type { ProductView, ShelfState } from '../schemas/products';
+import type { Product, ShelfState } from '../../contract/products';
 import { type Db, all, first, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
@@ -23,9 +23,9 @@ interface ProductRow {
   timeForm: 'millis' | 'text' | null;
 }
 
-function view(row: ProductRow): ProductView {
+function view(row: ProductRow): Product {
   const { id, name, picture, audit, adStatus } = row;
-  const product: ProductView = { id, picture, audit };
+  const product: Product = { id, picture, audit };
   if (name !== null) product.name = name;
   if (adStatus !== null) product.adStatus = adStatus;
   if (row.startTime !== null && row.endTime !== null) {

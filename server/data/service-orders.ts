@@ -1,13 +1,13 @@
 import { sql } from 'kysely';
 import type { PageQuery } from '../lib/paging';
-import type { ServiceOrderView } from '../schemas/service-orders';
+import type { ServiceOrder } from '../../contract/service-orders';
 import { type Db, all, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
-type ServiceOrderRow = Record<keyof ServiceOrderView, string | number | null>;
+type ServiceOrderRow = Record<keyof ServiceOrder, string | number | null>;
 
 /** Every member as text; a missing contact number or remark is left out. */
-function view(row: ServiceOrderRow): ServiceOrderView {
+function view(row: ServiceOrderRow): ServiceOrder {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(row)) {
     if (value !== null && value !== undefined) out[key] = String(value);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Shop } from '../schemas/shops';
+import type { Shop } from '../../contract/session';
 import { type Db, type Runner, changes, first } from './database';
 import { perDatabase } from './per-database';
 import { readCacheOf } from './read-cache';
@@ -85,6 +85,12 @@ export const sessionsOf = perDatabase((db: Db) => {
         );
       }
       return row.shop;
+    },
+
+    /** Ends one session (a sign-out); nothing happens for a token that is no session. */
+    async end(token: string): Promise<void> {
+      const hash = hashToken(token);
+      await db.write((q) => sql`DELETE FROM sessions WHERE token_hash = ${hash}`.execute(q));
     },
 
     /** Ends every session of a shop (after its password changes); `q` inside a transaction. */

@@ -1,12 +1,7 @@
 import { sql } from 'kysely';
 import { type Db, type Runner, first } from './database';
+import type { ThrottleRow, ThrottleStore } from '../lib/throttle';
 import { perDatabase } from './per-database';
-
-export interface ThrottleRow {
-  failures: number;
-  first_failed_at: number;
-  locked_until: number | null;
-}
 
 async function rowOf(q: Runner, key: string): Promise<ThrottleRow | undefined> {
   const row = await first(
@@ -25,10 +20,13 @@ async function rowOf(q: Runner, key: string): Promise<ThrottleRow | undefined> {
 }
 
 /** Failure counts per key, kept in the database so that every server process sees them. */
-export const throttleOf = perDatabase((db: Db) => ({
+export const throttleOf = perDatabase((db: Db): ThrottleStore => ({
   row: (key: string) => rowOf(db.q, key),
 
-  /** Reads a key's row and writes what `next` makes of it, as one write transaction. */
+  /**
+   * Reads a key's row and writes what `next` makes of it, as one write transaction; yields the
+   * row written.
+   */
   update: (key: string, next: (row: ThrottleRow | undefined) => ThrottleRow) =>
     db.write(async (q) => {
       const updated = next(await rowOf(q, key));
@@ -38,6 +36,7 @@ export const throttleOf = perDatabase((db: Db) => ({
           first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`.execute(
         q,
       );
+      return updated;
     }),
 
   clear: (key: string) =>

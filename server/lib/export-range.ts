@@ -1,6 +1,6 @@
 import { MAX_EXPORT_DAYS } from '../../contract/order-detail';
 import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
-import type { ExportQuery } from '../schemas/order-details';
+import type { ExportQuery } from '../../contract/orders';
 import { Refusal } from './envelope';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

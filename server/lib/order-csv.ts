@@ -1,7 +1,24 @@
 import Papa from 'papaparse';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
-import type { ExportRow } from '../schemas/order-details';
-import type { SkuPropertyView } from '../schemas/orders';
+import type { SkuProperty } from '../../contract/orders';
+
+/** One order as the export writes it. */
+export interface ExportRow {
+  id: number;
+  orderNo: string | null;
+  createTime: string;
+  status: string;
+  receiverName: string | null;
+  receiverMobile: string | null;
+  address: string;
+  receiverAddress: string | null;
+  totalCents: number;
+  freightCents: number | null;
+  expressName: string | null;
+  expressNumber: string | null;
+  merchantNote: string | null;
+  items: { productName: string; quantity: number; skuProperties: string | null }[];
+}
 
 /** Spreadsheet programs read a UTF-8 file as such (and show Chinese) only after this mark. */
 const BOM = '\uFEFF';
@@ -17,7 +34,7 @@ function goodsOf(items: ExportRow['items']): string {
   return items
     .map(({ productName, quantity, skuProperties }) => {
       const variant = skuProperties
-        ? (JSON.parse(skuProperties) as SkuPropertyView[])
+        ? (JSON.parse(skuProperties) as SkuProperty[])
             .map(({ name, dicName }) => `${name}:${dicName}`)
             .join(' ')
         : '';

@@ -1,14 +1,14 @@
 import { COURIERS } from '../../contract/couriers';
+import type { Shipment } from '../../contract/orders';
 import {
   EXPRESS_NUMBER_MAX_LENGTH,
   EXPRESS_NUMBER_RULE,
+  REMARK_MAX_LENGTH,
   isExpressNumber,
 } from '../../contract/shipment';
-import type { Shipment } from '../schemas/orders';
 import { Refusal } from './envelope';
 
 const COURIER_SET: ReadonlySet<string> = new Set(COURIERS);
-const MAX_REMARK_LENGTH = 200;
 const TRACKING_CHARACTERS = /^[A-Za-z0-9-]+$/;
 
 /** An order id exactly as written in a path: digits only, nothing before or after. */
@@ -33,7 +33,7 @@ export function checkShipment({ expressName, expressNumber, expressRemark }: Shi
   }
   // Too short, or a dash at an end or beside another: the whole rule, as the form says it.
   if (!isExpressNumber(expressNumber)) throw new Refusal(EXPRESS_NUMBER_RULE);
-  if (expressRemark && lengthOf(expressRemark) > MAX_REMARK_LENGTH) {
-    throw new Refusal(`备注不能超过${MAX_REMARK_LENGTH}个字符`);
+  if (expressRemark && lengthOf(expressRemark) > REMARK_MAX_LENGTH) {
+    throw new Refusal(`备注不能超过${REMARK_MAX_LENGTH}个字符`);
   }
 }

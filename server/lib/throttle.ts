@@ -1,6 +1,22 @@
-import type { Db } from '../data/database';
-import { type ThrottleRow, throttleOf } from '../data/throttle';
 import { Refusal } from './envelope';
+
+export interface ThrottleRow {
+  failures: number;
+  first_failed_at: number;
+  locked_until: number | null;
+}
+
+/** Where the counts are kept (`throttleOf(db)` of `data/throttle.ts`). */
+export interface ThrottleStore {
+  row(key: string): Promise<ThrottleRow | undefined>;
+  /** Reads a key's row and writes what `next` makes of it, in one write transaction; yields it. */
+  update(key: string, next: (row: ThrottleRow | undefined) => ThrottleRow): Promise<ThrottleRow>;
+  clear(key: string): Promise<void>;
+  /** One failure fewer; the lock goes when the rest are under `limit`. */
+  forgive(key: string, limit: number): Promise<void>;
+  /** Deletes rows whose window and lock are both over (or leaves that for later). */
+  prune(windowStart: number, now: number): Promise<void>;
+}
 
 export interface ThrottleOptions {
   /** Failures within `windowMs` that lock the key. */
@@ -18,14 +34,15 @@ const MINUTE = 60 * 1000;
  * stranger elsewhere cannot lock its owner out), a client address alone, a signed-in shop.
  */
 export class Throttle {
-  private readonly limit: number;
+  /** Failures within the window that lock the key. */
+  readonly limit: number;
   private readonly windowMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
-  private readonly data: ReturnType<typeof throttleOf>;
+  private readonly data: ThrottleStore;
 
-  constructor(db: Db, options: ThrottleOptions = {}) {
-    this.data = throttleOf(db);
+  constructor(store: ThrottleStore, options: ThrottleOptions = {}) {
+    this.data = store;
     this.limit = options.limit ?? 5;
     this.windowMs = options.windowMs ?? 15 * MINUTE;
     this.lockMs = options.lockMs ?? 15 * MINUTE;
@@ -42,9 +59,10 @@ export class Throttle {
     }
   }
 
-  async fail(key: string): Promise<void> {
+  /** Counts a failure; yields the tries left before the key locks (0: it is locked now). */
+  async fail(key: string): Promise<number> {
     const now = this.now();
-    await this.data.update(key, (row): ThrottleRow => {
+    const { failures } = await this.data.update(key, (row): ThrottleRow => {
       const fresh = !row || now - row.first_failed_at > this.windowMs || expiredLock(row, now);
       const failures = fresh ? 1 : row.failures + 1;
       return {
@@ -55,6 +73,7 @@ export class Throttle {
     });
     // Keys for unknown accounts would otherwise pile up.
     await this.data.prune(now - this.windowMs, now);
+    return Math.max(this.limit - failures, 0);
   }
 
   /**

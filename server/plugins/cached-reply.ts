@@ -17,8 +17,8 @@ declare module 'fastify' {
   }
 }
 
-/** Options of a route that answers with `sendCached`: its schema, and no compression plugin. */
-export const cachedRoute = <S>(schema: S) => ({ schema, compress: false as const });
+/** A route that answers with `sendCached`: the route as served, without the compression plugin. */
+export const cachedRoute = <R extends object>(route: R) => ({ ...route, compress: false as const });
 
 /**
  * Lists that merchants reload often are rendered and compressed once per change instead of per

@@ -2,7 +2,7 @@ import { ORDER_STATUS } from '../../contract/order-status';
 import { accountOf } from '../data/account';
 import type { Db } from '../data/database';
 import { ordersOf } from '../data/orders';
-import { DESTINATIONS, FRUIT, TEA, type Product } from '../db/seed/02-orders';
+import { DESTINATIONS, FRUIT, TEA, type Product } from '../db/demo-catalogue';
 import { globalPlugin } from '../lib/global-plugin';
 import { localTime } from '../lib/local-time';
 import { type LogSink, lineWriter } from '../lib/log-sink';

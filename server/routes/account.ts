@@ -1,21 +1,13 @@
 import { createHash } from 'node:crypto';
-import { ENDPOINTS, routePath } from '../../contract/endpoints';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { login } from '../../contract/session';
 import { accountOf } from '../data/account';
+import { throttleOf } from '../data/throttle';
 import { sessionsOf } from '../data/sessions';
-import { Refusal, envelopeSchema, ok } from '../lib/envelope';
+import { Refusal, ok } from '../lib/envelope';
 import { verifyAgainstDummy, verifyPassword } from '../lib/passwords';
+import { served } from '../lib/served';
 import { Throttle } from '../lib/throttle';
-import { shopSchema } from '../schemas/shops';
-
-const signInSchema = {
-  querystring: Type.Object({
-    username: Type.Optional(Type.String({ maxLength: 100 })),
-    password: Type.Optional(Type.String({ maxLength: 200 })),
-  }),
-  response: envelopeSchema(Type.Object({ token: Type.String(), shop: shopSchema })),
-};
 
 /** Failed sign-ins one client address may make in the window, across all accounts. */
 export const MAX_FAILURES_PER_ADDRESS = 100;
@@ -32,20 +24,32 @@ function accountKey(account: string, shopId: number | undefined, address: string
   return `login:${who}:from:${address}`;
 }
 
+/** Failed sign-ins after which the refusal says how many tries are left before the lock. */
+const TRIES_LEFT_SHOWN_AFTER = 3;
+
+/**
+ * The refusal of a wrong account or password, worded alike for unknown and known accounts (both
+ * are counted alike), so that it tells nobody which accounts exist.
+ */
+function wrongPasswordMsg(triesLeft: number, limit: number): string {
+  if (limit - triesLeft < TRIES_LEFT_SHOWN_AFTER) return '帐号或密码错误';
+  return `帐号或密码错误，还可尝试${triesLeft}次`;
+}
+
 /** The key counting one client address's failures across all accounts. */
 export const addressKey = (address: string) => `login:from:${address}`;
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);
   const sessions = sessionsOf(app.db);
-  const perAccount = new Throttle(app.db);
-  const perAddress = new Throttle(app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+  const perAccount = new Throttle(throttleOf(app.db));
+  const perAddress = new Throttle(throttleOf(app.db), { limit: MAX_FAILURES_PER_ADDRESS });
 
   // The account may be the user name, the mobile number or the e-mail address.
-  app.post(
-    routePath(ENDPOINTS.login),
-    { schema: signInSchema, config: { auth: 'none' } },
-    async (request) => {
+  app.route({
+    ...served(login),
+    config: { auth: 'none' },
+    handler: async (request) => {
       const account = request.query.username?.trim();
       const password = request.query.password;
       if (!account || !password) throw new Refusal('请输入帐号和密码');
@@ -58,15 +62,20 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         await perAccount.check(key);
       };
       await checkBoth();
+      let triesLeft = 0;
       const valid = await app.hashQueue.run(request.ip, async () => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
         await checkBoth();
-        await perAccount.fail(key);
+        triesLeft = await perAccount.fail(key);
         await perAddress.fail(fromAddress);
         return shop ? verifyPassword(password, shop.passwordHash) : verifyAgainstDummy(password);
       });
-      if (!shop || !valid) throw new Refusal('帐号或密码错误');
+      if (!shop || !valid) {
+        // The failure that locks the account answers with the lock's own refusal.
+        if (triesLeft === 0) await perAccount.check(key);
+        throw new Refusal(wrongPasswordMsg(triesLeft, perAccount.limit));
+      }
 
       await perAccount.clear(key);
       // Counted before the check like a failure; a shop's office behind one address signs in
@@ -75,7 +84,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const { passwordHash: _hash, ...view } = shop;
       return ok({ token: await sessions.issue(shop.id), shop: view });
     },
-  );
+  });
 };
 
 export default account;

@@ -1,24 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ENDPOINTS, routePath } from '../../contract/endpoints';
+import { logisticsMessages, systemMessages } from '../../contract/messages';
 import { type MessageKind, messagesOf } from '../data/messages';
 import { ok } from '../lib/envelope';
-import { pageQuerySchema, pageResultSchema } from '../lib/paging';
-import { messageSchema } from '../schemas/messages';
+import { served } from '../lib/served';
 
-const schema = { querystring: pageQuerySchema, response: pageResultSchema(messageSchema) };
-
-const LISTS: [string, MessageKind][] = [
-  [routePath(ENDPOINTS.logisticsMessages), 'logistics'],
-  [routePath(ENDPOINTS.systemMessages), 'system'],
-];
+const LISTS = [
+  [logisticsMessages, 'logistics'],
+  [systemMessages, 'system'],
+] as const satisfies readonly (readonly [unknown, MessageKind])[];
 
 /** The shop's logistics and system messages, newest first. Read only. */
 const messages: FastifyPluginAsyncTypebox = async (app) => {
   const data = messagesOf(app.db);
-  for (const [url, kind] of LISTS) {
-    app.get(url, { schema }, async (request) =>
-      ok(await data.page(request.shop!.id, kind, request.query)),
-    );
+  for (const [list, kind] of LISTS) {
+    app.route({
+      ...served(list),
+      handler: async (request) => ok(await data.page(request.shop!.id, kind, request.query)),
+    });
   }
 };
 

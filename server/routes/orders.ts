@@ -1,32 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ENDPOINTS, routePath } from '../../contract/endpoints';
-import { Type } from 'typebox';
+import { ORDER_KEYWORD_MAX_LENGTH } from '../../contract/order-search';
 import { LISTED_STATUSES, isListedStatus } from '../../contract/order-status';
-import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
-import { Refusal, envelopeSchema, ok } from '../lib/envelope';
-import { cachedRoute } from '../plugins/cached-reply';
-import { localTime } from '../lib/local-time';
-import { countOf, pageResultSchema } from '../lib/paging';
-import { checkShipment, orderIdOf } from '../lib/shipping';
 import {
-  orderCountsSchema,
-  orderListQuerySchema,
-  orderViewSchema,
-  shipmentSchema,
-  shopSummarySchema,
-  summaryQuerySchema,
+  delivery,
+  logistics,
+  orderCounts,
+  orderList,
   type OrderListQuery,
-} from '../schemas/orders';
+} from '../../contract/orders';
+import { shopSummary } from '../../contract/summary';
+import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
+import { Refusal, ok } from '../lib/envelope';
+import { localTime } from '../lib/local-time';
+import { countOf } from '../lib/paging';
+import { served } from '../lib/served';
+import { checkShipment, orderIdOf } from '../lib/shipping';
+import { cachedRoute } from '../plugins/cached-reply';
 
-const MAX_KEYWORD_LENGTH = 50;
 const CONTROL_CHARACTER = /\p{Cc}/u;
-
-const listSchema = {
-  querystring: orderListQuerySchema,
-  response: pageResultSchema(orderViewSchema),
-};
-
-const countsSchema = { response: envelopeSchema(orderCountsSchema) };
 
 /** The list's optional narrowing, refused with a message that says what to fix. */
 function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined {
@@ -41,8 +32,8 @@ function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined 
   if (keyword !== undefined) {
     const length = [...keyword].length;
     if (length === 0) throw new Refusal('请输入要搜索的内容');
-    if (length > MAX_KEYWORD_LENGTH) {
-      throw new Refusal(`搜索内容不能超过${MAX_KEYWORD_LENGTH}个字`);
+    if (length > ORDER_KEYWORD_MAX_LENGTH) {
+      throw new Refusal(`搜索内容不能超过${ORDER_KEYWORD_MAX_LENGTH}个字`);
     }
     // A NUL would end the pattern early in SQLite and match everything; no search needs any.
     if (CONTROL_CHARACTER.test(keyword)) throw new Refusal('搜索内容不能包含控制字符');
@@ -51,22 +42,6 @@ function filterOf({ status, keyword }: OrderListQuery): OrderFilter | undefined 
   return filter;
 }
 
-const shipSchema = {
-  params: Type.Object({ shopOrderId: Type.String() }),
-  querystring: shipmentSchema,
-  response: envelopeSchema(Type.Null()),
-};
-
-const summarySchema = {
-  querystring: summaryQuerySchema,
-  response: envelopeSchema(shopSummarySchema),
-};
-
-const logisticsSchema = {
-  params: Type.Object({ id: Type.String() }),
-  response: envelopeSchema(Type.String()),
-};
-
 /**
  * The shop's orders, shipping an order, a shipped order's trace, and the shop at a glance; all
  * scoped to the token's shop.
@@ -74,57 +49,70 @@ const logisticsSchema = {
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const data = ordersOf(app.db);
 
-  app.get(routePath(ENDPOINTS.orderList), cachedRoute(listSchema), async (request, reply) => {
-    const shop = request.shop!;
-    const { start, size } = request.query;
-    const filter = filterOf(request.query);
-    const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
-    return reply.sendCached(key, async () =>
-      ok(
-        await (filter
-          ? data.narrowedPage(shop, request.query, filter)
-          : data.page(shop, request.query)),
+  app.route({
+    ...cachedRoute(served(orderList)),
+    handler: async (request, reply) => {
+      const shop = request.shop!;
+      const { start, size } = request.query;
+      const filter = filterOf(request.query);
+      const key = JSON.stringify(['orders', shop.id, start, size, filter?.status, filter?.keyword]);
+      return reply.sendCached(key, async () =>
+        ok(
+          await (filter
+            ? data.narrowedPage(shop, request.query, filter)
+            : data.page(shop, request.query)),
+        ),
+      );
+    },
+  });
+
+  app.route({
+    ...cachedRoute(served(orderCounts)),
+    handler: async (request, reply) =>
+      reply.sendCached(`order-counts:${request.shop!.id}`, async () =>
+        ok(await data.counts(request.shop!.id)),
       ),
-    );
   });
 
-  app.get(routePath(ENDPOINTS.orderCounts), cachedRoute(countsSchema), async (request, reply) =>
-    reply.sendCached(`order-counts:${request.shop!.id}`, async () =>
-      ok(await data.counts(request.shop!.id)),
-    ),
-  );
-
-  app.put(routePath(ENDPOINTS.delivery), { schema: shipSchema }, async (request) => {
-    const orderId = orderIdOf(request.params.shopOrderId);
-    if (orderId === undefined) throw new Refusal(NO_SUCH_ORDER);
-    const shipment = request.query;
-    checkShipment(shipment);
-    await data.ship(request.shop!.id, orderId, {
-      expressName: shipment.expressName!,
-      expressNumber: shipment.expressNumber!,
-      expressRemark: shipment.expressRemark || null,
-      time: localTime(new Date()),
-    });
-    return ok(null);
+  app.route({
+    ...served(delivery),
+    handler: async (request) => {
+      const orderId = orderIdOf(request.params.shopOrderId);
+      if (orderId === undefined) throw new Refusal(NO_SUCH_ORDER);
+      const shipment = request.query;
+      checkShipment(shipment);
+      await data.ship(request.shop!.id, orderId, {
+        expressName: shipment.expressName!,
+        expressNumber: shipment.expressNumber!,
+        expressRemark: shipment.expressRemark || null,
+        time: localTime(new Date()),
+      });
+      return ok(null);
+    },
   });
 
-  app.get(ENDPOINTS.shopSummary, { schema: summarySchema }, async (request) =>
-    ok(await data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
-  );
+  app.route({
+    ...served(shopSummary),
+    handler: async (request) =>
+      ok(await data.summary(request.shop!.id, app.clock(), countOf(request.query.since))),
+  });
 
   // `data` is empty text while the order has no trace, else a record as JSON text, newest first.
-  app.get(routePath(ENDPOINTS.logistics), { schema: logisticsSchema }, async (request) => {
-    const id = orderIdOf(request.params.id);
-    const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
-    if (!trace) throw new Refusal(NO_SUCH_ORDER);
-    if (trace.data.length === 0) return ok('');
-    return ok(
-      JSON.stringify({
-        expressName: trace.expressName,
-        expressNumber: trace.expressNumber,
-        data: trace.data.map(({ time, context }) => ({ time, ftime: time, context })),
-      }),
-    );
+  app.route({
+    ...served(logistics),
+    handler: async (request) => {
+      const id = orderIdOf(request.params.id);
+      const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
+      if (!trace) throw new Refusal(NO_SUCH_ORDER);
+      if (trace.data.length === 0) return ok('');
+      return ok(
+        JSON.stringify({
+          expressName: trace.expressName,
+          expressNumber: trace.expressNumber,
+          data: trace.data.map(({ time, context }) => ({ time, ftime: time, context })),
+        }),
+      );
+    },
   });
 };
 

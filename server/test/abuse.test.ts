@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_FAILURES_PER_ADDRESS, addressKey } from '../routes/account';
 import { hashPassword } from '../lib/passwords';
+import { throttleOf } from '../data/throttle';
 import { Throttle } from '../lib/throttle';
 import { BUSY_MSG, HashQueue } from '../lib/hash-queue';
 import { TEST_PASSWORD, type TestApp, makeApp, signInUrl } from './helpers';
@@ -19,7 +20,7 @@ describe('sign-in lockout', () => {
   it('locks an account only for the address that failed, never its owner elsewhere', async () => {
     t = await makeApp();
     for (let i = 0; i < 5; i++) {
-      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).msg).toBe('帐号或密码错误');
+      expect((await signInFrom('203.0.113.7', 'demo', 'wrong')).code).toBe(1);
     }
     const refused = await signInFrom('203.0.113.7', 'demo', TEST_PASSWORD);
     expect(refused.code).not.toBe(0);
@@ -32,7 +33,7 @@ describe('sign-in lockout', () => {
   it('stops an address after too many failures across accounts', async () => {
     t = await makeApp();
     // All but the last failure counted directly: a hundred hashes would only cost time.
-    const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+    const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
     for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) {
       await perAddress.fail(addressKey('203.0.113.9'));
     }
@@ -43,7 +44,7 @@ describe('sign-in lockout', () => {
 
   it('counts only failures toward the address cap, however often an office signs in', async () => {
     t = await makeApp();
-    const perAddress = new Throttle(t.app.db, { limit: MAX_FAILURES_PER_ADDRESS });
+    const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
     for (let i = 2; i < MAX_FAILURES_PER_ADDRESS; i++) {
       await perAddress.fail(addressKey('203.0.113.8'));
     }

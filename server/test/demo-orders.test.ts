@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DESTINATIONS, FRUIT } from '../db/seed/02-orders';
+import { DESTINATIONS, FRUIT } from '../db/demo-catalogue';
 import { addDemoOrder } from '../plugins/demo-new-orders';
 import { localTime } from '../lib/local-time';
-import type { OrderView } from '../schemas/orders';
+import type { Order } from '../../contract/orders';
 import { type Page, type TestApp, TEST_NOW, get, makeApp, signIn } from './helpers';
 
 const countOf = (t: TestApp, username: string) =>
@@ -28,7 +28,7 @@ describe('new demo orders', () => {
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) ids.push(await addDemoOrder(t.app.db, 'demo', now));
     const token = await signIn(t.app, 'demo');
-    const list = await get<Page<OrderView>>(t.app, '/order-api/shop/orders?start=0&size=12', token);
+    const list = await get<Page<Order>>(t.app, '/order-api/shop/orders?start=0&size=12', token);
     const rows = list.body.data!.dataList;
     expect(rows.map((row) => row.id).sort()).toEqual([...ids].sort());
 

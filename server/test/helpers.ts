@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { sqliteHandles } from '../data/database';
 import type { Envelope } from '../lib/envelope';
+import { checkRepliesAgainstContract } from './contract-check';
 
 /** The demo shops' password in tests; it holds characters that must be percent-encoded. */
 export const TEST_PASSWORD = 'Zq7+ &=%密码#?';
@@ -34,7 +35,8 @@ export type MakeAppOptions = Partial<AppOptions> & {
 
 /**
  * A ready app on a fresh in-memory database seeded with TEST_PASSWORD and TEST_NOW, a temporary
- * wwwDir holding an index.html, and captured log lines. Pass `extend` to add probe routes,
+ * wwwDir holding an index.html, and captured log lines. Every reply of `app.inject()` is checked
+ * against the contract (`contract-check.ts`). Pass `extend` to add probe routes,
  * `dbPath` for a file database, `demoPassword: undefined` to have one generated.
  */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
@@ -53,6 +55,7 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     ...appOptions,
     wwwDir,
   });
+  checkRepliesAgainstContract(app);
   return {
     app,
     sqlite: sqliteHandles.get(app.db)!,

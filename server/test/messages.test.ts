@@ -69,6 +69,27 @@ describe('message lists', () => {
     },
   );
 
+  it("names orders in the logistics messages by the shop's own order numbers", async () => {
+    const { dataList } = (await get<Page<Message>>(t.app, `${LOGISTICS}?size=100`, demo)).body
+      .data!;
+    const numbers = new Set(
+      (
+        t.sqlite
+          .prepare(
+            `SELECT o.order_no AS orderNo FROM orders o JOIN shops s ON s.id = o.shop_id
+             WHERE s.username = 'demo'`,
+          )
+          .all() as { orderNo: string }[]
+      ).map((row) => row.orderNo),
+    );
+    expect(dataList.length).toBeGreaterThan(0);
+    for (const { content } of dataList) {
+      const named = /订单 (\S+?) /.exec(content)?.[1];
+      expect(named, content).toMatch(/^V\d{12}$/);
+      expect(numbers.has(named!), content).toBe(true);
+    }
+  });
+
   it('seeds message times before the demo data moment', async () => {
     const reply = await get<Page<Message>>(t.app, `${LOGISTICS}?size=100`, demo);
     const now = localTime(TEST_NOW);
@@ -77,12 +98,12 @@ describe('message lists', () => {
 
   it('shows a shipped order as the newest logistics message', async () => {
     const before = (await get<Page<Message>>(t.app, `${LOGISTICS}?size=1`, demo)).body.data!;
-    const { id } = t.sqlite
+    const { id, orderNo } = t.sqlite
       .prepare(
-        `SELECT o.id FROM orders o JOIN shops s ON s.id = o.shop_id
+        `SELECT o.id, o.order_no AS orderNo FROM orders o JOIN shops s ON s.id = o.shop_id
          WHERE s.username = 'demo' AND o.status = '未发货' LIMIT 1`,
       )
-      .get() as { id: number };
+      .get() as { id: number; orderNo: string };
     const shipped = await put(
       t.app,
       `/order-api/shop/order/${id}?expressName=${encodeURIComponent(COURIERS[1])}&expressNumber=SF2025030100`,
@@ -92,7 +113,9 @@ describe('message lists', () => {
     expect(shipped.body.code).toBe(0);
     const after = (await get<Page<Message>>(t.app, `${LOGISTICS}?size=1`, demo)).body.data!;
     expect(after.total).toBe(before.total + 1);
-    expect(after.dataList[0].content).toContain('SF2025030100');
+    expect(after.dataList[0].content).toBe(
+      `订单 ${orderNo} 已交${COURIERS[1]}发出，快递单号：SF2025030100`,
+    );
     expect(after.dataList[0].sendTime > before.dataList[0].sendTime).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
-import type { BatchResult, OrderDetail } from '../schemas/order-details';
+import type { BatchResult, OrderDetail } from '../../contract/orders';
 import { type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
 
 const DETAIL = '/order-api/shop/order/';

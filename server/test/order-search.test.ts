@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, migrationFiles } from '../db/migrate';
 import { sqliteDb } from '../data/database';
 import { nextOrderNo } from '../data/orders';
-import type { OrderView } from '../schemas/orders';
+import type { Order } from '../../contract/orders';
 import { type Page, type TestApp, demoShops, get, STAMP, shopIdOf } from './helpers';
 
 const ORDERS = '/order-api/shop/orders';
@@ -25,13 +25,13 @@ describe('finding orders', () => {
   const shopOf = (username: string) => shopIdOf(t, username);
   /** Every order of the demo shop, newest first, as the list gives them. */
   const everyOrder = async (token = demo) =>
-    (await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, token)).body.data!.dataList;
+    (await get<Page<Order>>(t.app, `${ORDERS}?size=100`, token)).body.data!.dataList;
   const list = async (query: string, token = demo) => {
-    const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100&${query}`, token);
+    const reply = await get<Page<Order>>(t.app, `${ORDERS}?size=100&${query}`, token);
     expect(reply.body.code, reply.body.msg).toBe(0);
     return reply.body.data!;
   };
-  const idsOf = (rows: OrderView[]) => rows.map((row) => row.id);
+  const idsOf = (rows: Order[]) => rows.map((row) => row.id);
 
   it('gives every demo order a unique number, its creation time and its receiver', async () => {
     const rows = [...(await everyOrder()), ...(await everyOrder(demo2))];
@@ -58,7 +58,7 @@ describe('finding orders', () => {
   );
 
   /** What a keyword should find, worked out from the rows themselves. */
-  const fields = (row: OrderView) => [
+  const fields = (row: Order) => [
     row.orderNo!,
     row.order.receiverName!,
     row.order.receiverMobile!,
@@ -74,7 +74,7 @@ describe('finding orders', () => {
       }
     ).n;
     const sample = all[3];
-    const cases: [string, string, (row: OrderView) => boolean][] = [
+    const cases: [string, string, (row: Order) => boolean][] = [
       ['whole order number', sample.orderNo!, (r) => r.id === sample.id],
       [
         'order number, lower case part',
@@ -113,9 +113,9 @@ describe('finding orders', () => {
   it('pages through a search like the plain list', async () => {
     const expected = (await everyOrder()).filter((r) => fields(r).some((f) => f.includes('橙')));
     expect(expected.length).toBeGreaterThan(3);
-    const seen: number[] = [];
+    const seen: Order['id'][] = [];
     for (let start = 0; start < expected.length + 2; start += 2) {
-      const reply = await get<Page<OrderView>>(
+      const reply = await get<Page<Order>>(
         t.app,
         `${ORDERS}?start=${start}&size=2&keyword=${q('橙')}`,
         demo,

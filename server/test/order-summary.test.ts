@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localTime } from '../lib/local-time';
-import type { ShopSummary } from '../schemas/orders';
+import type { ShopSummary } from '../../contract/summary';
 import { type TestApp, get, makeApp, signIn } from './helpers';
 
 const SUMMARY = '/order-api/shop/summary';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURIERS } from '../../contract/couriers';
 import { EXPRESS_NUMBER_RULE } from '../../contract/shipment';
-import type { OrderView } from '../schemas/orders';
+import type { Order } from '../../contract/orders';
 import { localDay, localTime, monthBounds } from '../lib/local-time';
 import {
   type Page,
@@ -72,16 +72,16 @@ describe('order routes', () => {
   describe('the order list', () => {
     it('pages through the shop newest first, with stable pages and every field the card reads', async () => {
       const all = ordersOf('demo');
-      const pages: OrderView[][] = [];
+      const pages: Order[][] = [];
       for (const start of [0, 10, 20]) {
-        const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
+        const reply = await get<Page<Order>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
         expect(reply.body.data!.total).toBe(all.length);
         pages.push(reply.body.data!.dataList);
       }
       expect(pages.map((page) => page.length)).toEqual([10, 10, all.length - 20]);
       const rows = pages.flat();
       expect(rows.map((row) => row.id)).toEqual(all);
-      const again = await get<Page<OrderView>>(t.app, `${ORDERS}?start=10&size=10`, demo);
+      const again = await get<Page<Order>>(t.app, `${ORDERS}?start=10&size=10`, demo);
       expect(again.body.data!.dataList).toEqual(pages[1]);
 
       for (const row of rows) {
@@ -118,11 +118,11 @@ describe('order routes', () => {
          VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
       );
       for (let i = 0; i < 120; i++) insert.run(shopOf('demo2'));
-      const plain = await get<Page<OrderView>>(t.app, ORDERS, demo2);
+      const plain = await get<Page<Order>>(t.app, ORDERS, demo2);
       expect(plain.body.data!.dataList.map((row) => row.id)).toEqual(
         ordersOf('demo2').slice(0, 10),
       );
-      const big = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
+      const big = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
       expect(big.body.data!.dataList).toHaveLength(100);
       expect(big.body.data!.total).toBe(ordersOf('demo2').length);
     });
@@ -142,8 +142,8 @@ describe('order routes', () => {
     });
 
     it("never shows another shop's orders", async () => {
-      const reply = await get<Page<OrderView>>(t.app, `${ORDERS}?size=100`, demo2);
-      const demoIds = new Set(ordersOf('demo'));
+      const reply = await get<Page<Order>>(t.app, `${ORDERS}?size=100`, demo2);
+      const demoIds = new Set<Order['id']>(ordersOf('demo'));
       expect(reply.body.data!.dataList.some((row) => demoIds.has(row.id))).toBe(false);
       expect(reply.body.data!.dataList[0].shopName).toBe('山野茶舍');
     });
@@ -157,7 +157,8 @@ describe('order routes', () => {
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      expect(t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toMatchObject({
+      const row = t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+      expect(row).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
         express_number: 'SF1234567890',
@@ -174,7 +175,8 @@ describe('order routes', () => {
         )
         .get(shopOf('demo')) as { title: string; content: string; send_time: string };
       expect(message.title).toBe('订单已发货');
-      expect(message.content).toContain(String(id));
+      // Named by the number buyers and the order list know, not the internal id.
+      expect(message.content).toContain((row as { order_no: string }).order_no);
       expect(message.content).toContain('顺丰');
       expect(message.send_time).toBe(trace!.data[0].time);
     });
@@ -182,8 +184,8 @@ describe('order routes', () => {
     it('shows a shipment in lists and counts that were read just before it', async () => {
       const [id] = ordersOf('demo', '未发货');
       const read = async () => {
-        const all = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo);
-        const unshipped = await get<Page<OrderView>>(t.app, `${ORDERS}?status=未发货`, demo);
+        const all = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=100`, demo);
+        const unshipped = await get<Page<Order>>(t.app, `${ORDERS}?status=未发货`, demo);
         const counts = await get<Record<string, number>>(t.app, `${ORDERS}/counts`, demo);
         return {
           status: all.body.data!.dataList.find((order) => order.id === id)!.status,
@@ -194,7 +196,7 @@ describe('order routes', () => {
       const before = await read();
       expect(before.status).toBe('未发货');
       // The other shop's replies, read in between, are its own.
-      const other = await get<Page<OrderView>>(t.app, `${ORDERS}?start=0&size=100`, demo2);
+      const other = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=100`, demo2);
       expect(other.body.data!.dataList.some((order) => order.id === id)).toBe(false);
       await put(t.app, shipUrl(id, '顺丰', 'SF1234567891'), undefined, demo);
       const after = await read();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../lib/envelope';
+import { throttleOf } from '../data/throttle';
 import { Throttle } from '../lib/throttle';
 import { TEST_PASSWORD, type TestApp, get, makeApp, post, signIn, signInUrl } from './helpers';
 
@@ -12,7 +13,7 @@ describe('Throttle', () => {
   beforeEach(async () => {
     t = await makeApp();
     now = Date.UTC(2025, 0, 1);
-    throttle = new Throttle(t.app.db, { now: () => now });
+    throttle = new Throttle(throttleOf(t.app.db), { now: () => now });
   });
   afterEach(() => t.close());
 
@@ -67,14 +68,31 @@ describe('sign-in throttling', () => {
   });
   afterEach(() => t.close());
 
+  /** Fails once for each account given, in order; yields the refusals. */
   const failSignIns = async (accounts: string[]) => {
+    const msgs: string[] = [];
     for (const account of accounts) {
       const reply = await post(t.app, signInUrl(account, 'wrong'));
-      expect(reply.body.msg).toBe('帐号或密码错误');
+      expect(reply.body.code).toBe(1);
+      msgs.push(reply.body.msg!);
     }
+    return msgs;
   };
 
   const signInReply = (account: string) => post(t.app, signInUrl(account, TEST_PASSWORD));
+
+  it.each(['demo', 'nobody'])(
+    'a refusal for %j says the tries left once three have failed, and the fifth says the lock',
+    async (account) => {
+      expect(await failSignIns(Array(5).fill(account))).toEqual([
+        '帐号或密码错误',
+        '帐号或密码错误',
+        '帐号或密码错误，还可尝试2次',
+        '帐号或密码错误，还可尝试1次',
+        '尝试次数过多，请15分钟后再试',
+      ]);
+    },
+  );
 
   it('refuses the account, even with the right password, after five failures', async () => {
     const session = await signIn(t.app, 'demo');
@@ -107,7 +125,7 @@ describe('sign-in throttling', () => {
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => post(t.app, signInUrl('demo', 'wrong'))),
     );
-    const wrong = replies.filter((reply) => reply.body.msg === '帐号或密码错误');
+    const wrong = replies.filter((reply) => reply.body.msg!.startsWith('帐号或密码错误'));
     expect(wrong.length).toBeLessThanOrEqual(5);
     expect((await signInReply('demo')).body.msg).toMatch(/分钟后再试/);
   });

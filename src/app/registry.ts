@@ -50,6 +50,14 @@ export const SCREENS: readonly ScreenEntry[] = [
       return cardModal('发货信息');
     },
   },
+  {
+    name: 'batchdelivery',
+    load: () => import('../pages/batchdelivery/batchdelivery').then((m) => m.BatchdeliveryPage),
+    presentation: 'modal',
+    get modalOptions() {
+      return named('批量发货');
+    },
+  },
   push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
   push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
   push('helpcenterlist', () =>
@@ -88,6 +96,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productlist/productlist').then((m) => m.ProductlistPage),
   ),
   push('orderlist', () => import('../pages/orderlist/orderlist').then((m) => m.OrderlistPage)),
+  push('orderdetail', () =>
+    import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage),
+  ),
   push('overview', () => import('../pages/overview/overview').then((m) => m.OverviewPage)),
   push('serviceList', () =>
     import('../pages/service-list/service-list').then((m) => m.ServiceListPage),
@@ -104,4 +115,25 @@ export const SCREENS: readonly ScreenEntry[] = [
 
 export function findScreen(name: string): ScreenEntry | undefined {
   return SCREENS.find((entry) => entry.name === name);
+}
+
+/**
+ * The screens the home screen's order and service entries open, the logistics an order card opens,
+ * and the message tab: their code is fetched and run once the start is done, so that the first
+ * tap waits on neither the network nor the compiler. The rest load on their first opening.
+ */
+export const PREFETCHED_SCREENS: readonly string[] = [
+  'orderlist',
+  'myexpress',
+  'serviceList',
+  'evaluateslist',
+  'service',
+];
+
+/** Loads the given screens one after another, each in a short task of its own; failures wait for the tap. */
+export async function prefetchScreens(names = PREFETCHED_SCREENS): Promise<void> {
+  for (const name of names)
+    await findScreen(name)
+      ?.load()
+      .catch(() => undefined);
 }

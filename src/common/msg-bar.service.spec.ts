@@ -51,7 +51,13 @@ function setUp() {
       },
       {
         provide: LoadingController,
-        useValue: { create: async (options: unknown) => options, getTop: async () => undefined },
+        useValue: {
+          create: async (options: object) => ({
+            ...options,
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+          getTop: async () => undefined,
+        },
       },
       {
         provide: AlertController,

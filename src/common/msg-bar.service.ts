@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { OpenIndicators } from '../core/open-indicators';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
@@ -8,6 +9,7 @@ import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 export class MsgBarService {
   private readonly overlays = inject(OverlayControllers);
   private readonly nav = inject(ScreenNav);
+  private readonly openIndicators = inject(OpenIndicators);
 
   private lastLoading?: HTMLIonLoadingElement;
   private lastModal?: HTMLIonModalElement;
@@ -94,7 +96,14 @@ export class MsgBarService {
 
   private async indicator(message: string): Promise<HTMLIonLoadingElement> {
     const loadings = await this.overlays.loadings();
-    const loading = await loadings.create({ message, cssClass: 'loadingCssSuccess' });
+    // Shown and closed without the kit's fade: the merchant waits for the data, and every load
+    // and submission would otherwise wait on an entrance and an exit nobody asked for.
+    const loading = await loadings.create({
+      message,
+      cssClass: 'loadingCssSuccess',
+      animated: false,
+    });
+    this.openIndicators.track(loading);
     this.lastLoading = loading;
     return loading;
   }

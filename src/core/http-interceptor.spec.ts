@@ -10,7 +10,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { MsgBarService } from '../common/msg-bar.service';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { UserService } from '../services/user.service';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';

@@ -13,6 +13,7 @@ import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
 import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
+import { OpenIndicators } from './open-indicators';
 import { OverlayControllers } from './overlay-controllers';
 import { SESSION, type Session } from './session';
 import { UrlHandle } from './url-handle';
@@ -26,6 +27,7 @@ import { UrlHandle } from './url-handle';
 export class _HttpInterceptor implements HttpInterceptor {
   private readonly urlHandle = inject(UrlHandle);
   private readonly overlays = inject(OverlayControllers);
+  private readonly openIndicators = inject(OpenIndicators);
   // Resolved per request: the session service needs HttpClient, which needs this interceptor.
   private readonly injector = inject(Injector);
 
@@ -53,8 +55,11 @@ export class _HttpInterceptor implements HttpInterceptor {
     }
   }
 
+  /** Shown once the loading indicators have closed, which the caller's failure path does. */
   async showToast(msg: string): Promise<void> {
-    const toasts = await this.overlays.toasts();
+    const controller = this.overlays.toasts();
+    await this.openIndicators.allClosed();
+    const toasts = await controller;
     const toast = await toasts.create({ message: msg, duration: 3000, position: 'bottom' });
     await toast.present();
   }

@@ -24,4 +24,11 @@ export const URLS: Readonly<Record<string, string>> = {
   sys1_serviceOrders: `${E.serviceOrders}?{start}{size}`,
   // Extension of the reference server; a platform server without it answers 404.
   sys1_shop_summary: `${E.shopSummary}?{since}`,
+  // Extension of the reference server (sign-out); a platform server without it answers 404.
+  sys1_logout: E.logout,
+  // Extensions of the reference server for the day's shipping; others answer 404.
+  sys1_order_detail: E.orderDetail,
+  sys1_order_note: E.orderNote,
+  sys1_order_shipments: E.orderShipments,
+  sys1_order_export: `${E.orderExport}?{status}{from}{to}`,
 };

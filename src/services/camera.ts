@@ -8,6 +8,12 @@ export class CameraError extends Error {
   }
 }
 
+/** A camera's light, where its track offers one. */
+export interface Torch {
+  /** Turns the light on or off; false when the camera refused. */
+  set(on: boolean): Promise<boolean>;
+}
+
 /** The phone's rear camera as a video stream, for reading barcodes. */
 @Injectable({ providedIn: 'root' })
 export class Camera {
@@ -25,6 +31,21 @@ export class Camera {
         name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable',
       );
     }
+  }
+
+  /** The light of the stream's camera; undefined where it has none (or says nothing of one). */
+  torch(stream: MediaStream | null | undefined): Torch | undefined {
+    const track = stream?.getVideoTracks?.()[0];
+    // Phones' cameras name their light among the track's capabilities, beyond the standard ones.
+    const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+    if (!track || !capabilities?.torch) return undefined;
+    return {
+      set: (on) =>
+        track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).then(
+          () => true,
+          () => false,
+        ),
+    };
   }
 
   /** Ends every track, so the camera (and its light) turns off. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { NATIVE_PREFERENCES, SessionStore } from './session-store';
 
 /** A native store that answers on a later turn; each named call is refused once. */

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { isNativeShell } from '../core/native-shell';
 
 type PreferencesModule = typeof import('@capacitor/preferences');

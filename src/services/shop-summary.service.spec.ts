@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
 import { _HttpInterceptor } from '../core/http-interceptor';
@@ -162,6 +162,17 @@ describe('ShopSummaryService', () => {
     await settle();
     await run.answer(figures(40, { toShip: 2 }));
     expect(run.service.toShip()).toBe(2);
+  });
+
+  it('asks again at once when the network comes back after a failed poll, not after a good one', async () => {
+    const run = setUp();
+    run.start();
+    await run.answer(null, 500);
+    window.dispatchEvent(new Event('online'));
+    await run.answer(figures(40));
+    expect(run.service.toShip()).toBe(3);
+    window.dispatchEvent(new Event('online'));
+    run.backend.expectNone((r) => r.url.startsWith(SUMMARY));
   });
 
   it('keeps the last figures without a toast when a poll fails', async () => {

@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { ENV } from '../core/env';
 import { SCREEN_REGISTRY, type ScreenEntry } from '../core/screen-registry';
-import { SESSION_KEY } from '../../contract/session';
+import { SESSION_KEY } from '../../contract/session-key';
 import { UserService } from './user.service';
 
 const S = ENV.SERVER_URL['sys1'];

@@ -4,7 +4,7 @@ import { Subject, map, tap, type Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
 import { quietly } from '../core/quiet-failure';
 import { UrlHandle, type UrlArgs } from '../core/url-handle';
-import type { OrderCounts } from '../../contract/order-status';
+import type { OrderCounts } from '../../contract/orders';
 import type { OrderFilter } from '../model/order-filter';
 import type { PageResult, ResponseEnvelope } from '../model/response-envelope';
 import type { OrderId } from '../model/order.model';

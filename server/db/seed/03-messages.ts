@@ -1,33 +1,33 @@
 import type { Database } from 'better-sqlite3';
+import { ORDER_STATUS } from '../../../contract/order-status';
 import { localTime } from '../../lib/local-time';
 import type { SeedContext } from './index';
 
 const HOUR = 60 * 60 * 1000;
 
-const couriers = [
-  ['顺丰', 'SF'],
-  ['中通', 'ZT'],
-  ['圆通', 'YT'],
-  ['韵达', 'YD'],
-] as const;
-
 const logisticsTitles = ['订单已发货', '包裹已揽收', '包裹运输中', '包裹派送中', '买家已签收'];
+const RECEIVED_STAGE = logisticsTitles.length - 1;
 
-function logisticsContent(i: number): string {
-  const [courier, prefix] = couriers[i % couriers.length];
-  const order = `2025${String(10000 + i * 37).padStart(6, '0')}`;
-  const number = `${prefix}${7300152040 + i * 9173}`;
-  switch (i % logisticsTitles.length) {
+/** A shipped order as its logistics messages name it: by the number buyers see. */
+interface ShippedOrder {
+  orderNo: string;
+  courier: string;
+  number: string;
+  received: boolean;
+}
+
+function logisticsContent(stage: number, { orderNo, courier, number }: ShippedOrder): string {
+  switch (stage) {
     case 0:
-      return `订单 ${order} 已由${courier}发出，运单号 ${number}。`;
+      return `订单 ${orderNo} 已由${courier}发出，运单号 ${number}。`;
     case 1:
-      return `${courier}已揽收订单 ${order} 的包裹，运单号 ${number}。`;
+      return `${courier}已揽收订单 ${orderNo} 的包裹，运单号 ${number}。`;
     case 2:
-      return `订单 ${order} 的包裹正在运往买家所在城市（${courier} ${number}）。`;
+      return `订单 ${orderNo} 的包裹正在运往买家所在城市（${courier} ${number}）。`;
     case 3:
-      return `订单 ${order} 的包裹正在派送，快递员将尽快送达（${courier} ${number}）。`;
+      return `订单 ${orderNo} 的包裹正在派送，快递员将尽快送达（${courier} ${number}）。`;
     default:
-      return `订单 ${order} 的包裹已由买家签收，感谢您的及时发货。`;
+      return `订单 ${orderNo} 的包裹已由买家签收，感谢您的及时发货。`;
   }
 }
 
@@ -77,10 +77,29 @@ export default function seedMessages(db: Database, ctx: SeedContext): void {
   const message = db.prepare(
     'INSERT INTO shop_messages (shop_id, kind, title, content, send_time) VALUES (?, ?, ?, ?, ?)',
   );
+  // The shop's own shipped orders, newest shipment first; only received ones are signed for.
+  const shipped = db
+    .prepare<[number], Omit<ShippedOrder, 'received'> & { status: string }>(
+      `SELECT order_no AS orderNo, express_name AS courier, express_number AS number, status
+       FROM orders WHERE shop_id = ? AND express_number IS NOT NULL AND order_no IS NOT NULL
+       ORDER BY shipped_at DESC, id DESC`,
+    )
+    .all(ctx.shops.demo)
+    .map(({ status, ...order }) => ({ ...order, received: status === ORDER_STATUS.received }));
+  const received = shipped.filter((order) => order.received);
   for (let i = 0; i < 14; i++) {
     const at = new Date(now - (i * 31 + 2) * HOUR - i * 7 * 60 * 1000);
-    const title = logisticsTitles[i % logisticsTitles.length];
-    message.run(ctx.shops.demo, 'logistics', title, logisticsContent(i), localTime(at));
+    const stage = i % logisticsTitles.length;
+    const pool = stage === RECEIVED_STAGE ? received : shipped;
+    if (pool.length === 0) continue;
+    const order = pool[i % pool.length];
+    message.run(
+      ctx.shops.demo,
+      'logistics',
+      logisticsTitles[stage],
+      logisticsContent(stage, order),
+      localTime(at),
+    );
   }
   systemMessages.forEach(([title, content], i) => {
     message.run(

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { HELP_FALLBACK_ARTICLE } from '../../../contract/articles';
+import { HELP_FALLBACK_ARTICLE } from '../../../contract/help';
 import type { SeedContext } from './index';
 
 const MINUTE = 60 * 1000;

@@ -169,7 +169,8 @@ describe('DeliveryPage', () => {
     expect(screens.close).not.toHaveBeenCalled();
     backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
     await settle();
-    expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true });
+    // At once, without the exit slide: the card below is what the merchant waits for.
+    expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true }, { animated: false });
     // The indicator is gone before the form closes.
     expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       screens.close.mock.invocationCallOrder[0],
@@ -306,6 +307,7 @@ describe('DeliveryPage', () => {
     ['without a camera', { failure: 'unavailable' }, ['未找到可用的摄像头，请手动输入快递单号']],
     ['after 30 s', { failure: 'timeout' }, ['30秒内未识别到条码，请重试或手动输入']],
     ['closed', { stopped: true }, []],
+    ['left for typing by hand', { manual: true }, []],
   ])('a scan %s says why and leaves the field as it was', async (_case, outcome, toasts) => {
     const { page, toastError } = await open();
     page.numberEntered('SF1');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  Input,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,12 +26,13 @@ import { COURIERS } from '../../../contract/couriers';
 import {
   EXPRESS_NUMBER_MAX_LENGTH,
   EXPRESS_NUMBER_RULE,
+  REMARK_MAX_LENGTH,
   isExpressNumber,
 } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
-import { CourierChooserComponent } from './courier-chooser';
-import { courierFromNumber } from './courier-from-number';
-import { ScanViewComponent } from './scan-view';
+import { CourierChooserComponent } from '../../components/shipping/courier-chooser';
+import { courierFromNumber } from '../../components/shipping/courier-from-number';
+import { ScanViewComponent } from '../../components/shipping/scan-view';
 import { fieldValue } from '../../common/field-value';
 
 const SCAN_FAILURES: Record<ScanFailure, string> = {
@@ -56,6 +66,7 @@ export class DeliveryPage {
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
   private readonly recents = inject(RecentCouriers);
+  private readonly injector = inject(Injector);
 
   private orderId?: OrderId;
   /**
@@ -83,10 +94,12 @@ export class DeliveryPage {
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;
+  readonly remarkMaxLength = REMARK_MAX_LENGTH;
   readonly numberRule = EXPRESS_NUMBER_RULE;
   /** The typed number breaks the rule: shown under the field until the number changes. */
   readonly numberRuleBroken = signal(false);
   readonly scanning = signal(false);
+  private readonly numberInput = viewChild.required(IonInput);
   /** The merchant picked the courier; from then on the number no longer suggests one. */
   private courierByHand = false;
 
@@ -115,6 +128,10 @@ export class DeliveryPage {
     this.scanning.set(false);
     if ('text' in outcome) this.numberEntered(outcome.text);
     else if ('failure' in outcome) void this.msgBar.toastError(SCAN_FAILURES[outcome.failure]);
+    // The form is inert under the scan view: focus once it is drawn without it.
+    else if ('manual' in outcome) {
+      afterNextRender(() => void this.numberInput().setFocus(), { injector: this.injector });
+    }
   }
 
   /**
@@ -139,7 +156,7 @@ export class DeliveryPage {
         // Stays disabled while the form closes.
         next: () => {
           this.recents.remember(this.expressName());
-          void this.screens.close(this.modal, SHIPPED);
+          void this.screens.close(this.modal, SHIPPED, { animated: false });
         },
         // The pipeline has shown why; the entries stay for a correction.
         error: () => this.submitting.set(false),

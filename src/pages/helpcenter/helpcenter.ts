@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HELP_FALLBACK_ARTICLE } from '../../../contract/articles';
+import { HELP_FALLBACK_ARTICLE } from '../../../contract/help';
 import { navFlag } from '../../core/nav-flag';
 import type { Article } from '../../model/article.model';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';

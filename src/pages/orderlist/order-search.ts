@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnDestroy, output, signal } fr
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle, searchOutline } from 'ionicons/icons';
+import { ORDER_KEYWORD_MAX_LENGTH } from '../../../contract/order-search';
 
 /** Quiet time after the last keystroke before a search starts. */
 export const SEARCH_DELAY_MS = 300;
@@ -21,7 +22,7 @@ export const SEARCH_DELAY_MS = 300;
         type="search"
         enterkeyhint="search"
         autocomplete="off"
-        maxlength="50"
+        [attr.maxlength]="keywordMaxLength"
         placeholder="订单号/收货人/手机号/商品/快递单号"
         aria-label="搜索订单"
         [value]="text()"
@@ -41,6 +42,7 @@ export const SEARCH_DELAY_MS = 300;
 export class OrderSearchComponent implements OnDestroy {
   readonly searched = output<string>();
   readonly text = signal('');
+  protected readonly keywordMaxLength = ORDER_KEYWORD_MAX_LENGTH;
   private timer?: ReturnType<typeof setTimeout>;
   private last = '';
 

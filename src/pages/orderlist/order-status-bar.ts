@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ORDER_STATUS, type ListedStatus, type OrderCounts } from '../../../contract/order-status';
+import { ORDER_STATUS, type ListedStatus } from '../../../contract/order-status';
+import type { OrderCounts } from '../../../contract/orders';
 
 interface StatusTab {
   label: string;
