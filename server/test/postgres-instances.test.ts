@@ -119,6 +119,34 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
     for (const server of servers) expect(server.output()).not.toMatch(/ 500 /);
   }, 60_000);
 
+  it("keeps each instance's replies until a write of that shop on any instance", async () => {
+    const [a, b] = servers;
+    const [demo, demo2] = [await signIn(a), await signIn(a, 'demo2')];
+    const counts = async () => (await call(b, 'GET', '/order-api/shop/orders/counts', demo)).body;
+    const before = await counts();
+    // Behind the servers' backs: no instance hears of it, so b keeps its reply.
+    await database.query(
+      `UPDATE orders SET status = '已收货' WHERE id = (SELECT o.id FROM orders o
+         JOIN shops s ON s.id = o.shop_id WHERE s.username = 'demo' AND o.status = '已发货' LIMIT 1)`,
+    );
+    expect(await counts()).toEqual(before);
+    // Another shop's write on a: demo's reply stays.
+    const products2 = await call(a, 'GET', '/product-api/center/products?size=1', demo2);
+    const other = products2.body.data.dataList[0].id;
+    await call(a, 'PUT', `/product-api/center/products/audit?ids=${other}`, demo2);
+    expect(await counts()).toEqual(before);
+    // A write of demo's on a: b drops demo's replies at once.
+    const products = await call(a, 'GET', '/product-api/center/products?size=1', demo);
+    await call(
+      a,
+      'PUT',
+      `/product-api/center/products/audit?ids=${products.body.data.dataList[0].id}`,
+      demo,
+    );
+    const after = await counts();
+    expect(after.data['已收货']).toBe(before.data['已收货'] + 1);
+  });
+
   it('counts a lockout across the instances', async () => {
     for (let i = 0; i < 5; i++) {
       const reply = await call(servers[i % 3], 'POST', signInUrl('demo2', 'wrong-password'));
