@@ -11,6 +11,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
+import { FILE_REPLY } from './file-reply';
 import { QUIET_FAILURE } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { OpenIndicators } from './open-indicators';
@@ -35,7 +36,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     const prepared = this.withContentType(this.authorised(req));
     return next.handle(prepared).pipe(
       map((event) => {
-        if (event instanceof HttpResponse) this.handle(event);
+        if (event instanceof HttpResponse) this.handle(event, prepared);
         return event;
       }),
       catchError((error: unknown) => {
@@ -47,10 +48,15 @@ export class _HttpInterceptor implements HttpInterceptor {
   }
 
   /** Validates one reply with a success status; throws a RequestFailure when it is not a success. */
-  handle(response: HttpResponse<unknown>): void {
-    const envelope = asEnvelope(response.body);
+  handle(response: HttpResponse<unknown>, req?: HttpRequest<unknown>): void {
+    const body = req?.context.get(FILE_REPLY) ? fileBody(response) : response.body;
+    if (body === FILE) {
+      if (response.status !== 200) throw new RequestFailure(response.status);
+      return;
+    }
+    const envelope = asEnvelope(body);
     if (response.status !== 200) throw new RequestFailure(response.status, envelope);
-    if (response.body !== null && response.body !== undefined && envelope?.code !== 0) {
+    if (body !== null && body !== undefined && envelope?.code !== 0) {
       throw new RequestFailure(200, envelope ?? {});
     }
   }
@@ -134,6 +140,18 @@ function toFailure(error: unknown): RequestFailure {
   if (error instanceof HttpErrorResponse)
     return new RequestFailure(error.status, asEnvelope(error.error));
   return new RequestFailure(0);
+}
+
+const FILE = Symbol('file');
+
+/** A file request's reply: the file itself, or the envelope of a refusal sent instead (JSON). */
+function fileBody(response: HttpResponse<unknown>): unknown {
+  if (!/json/i.test(response.headers.get('content-type') ?? '')) return FILE;
+  try {
+    return typeof response.body === 'string' ? JSON.parse(response.body) : response.body;
+  } catch {
+    return undefined;
+  }
 }
 
 function asEnvelope(body: unknown): Partial<ResponseEnvelope> | undefined {

@@ -1,6 +1,13 @@
-import { HttpClient, type HttpContext } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpEventType,
+  HttpResponse,
+  type HttpContext,
+  type HttpEvent,
+} from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Subject, map, tap, type Observable } from 'rxjs';
+import { Subject, filter, map, tap, type MonoTypeOperatorFunction, type Observable } from 'rxjs';
+import { fileReply } from '../core/file-reply';
 import { quietly } from '../core/quiet-failure';
 import { RequestFailure } from '../core/request-failure';
 import { UrlHandle, type UrlArgs } from '../core/url-handle';
@@ -8,11 +15,21 @@ import type { BatchOutcome, BatchShipment, OrderDetail } from '../model/order-de
 import type { OrderId } from '../model/order.model';
 import type { ResponseEnvelope } from '../model/response-envelope';
 
+/** The days and status of an export: "YYYY-MM-DD", both days included; no status for all. */
+export interface ExportQuery {
+  status?: string | null;
+  from: string;
+  to: string;
+}
+
+/** How an export goes: bytes received so far, then the whole file's text. */
+export type ExportProgress = { loaded: number } | { text: string };
+
 /** The reference server's extensions for the day's shipping, each hidden once it answers 404. */
 export type DeskFeature = 'detail' | 'batch' | 'export';
 
 /**
- * The order detail, the merchant's note and batch shipping. A server without one of them
+ * The order detail, the merchant's note, batch shipping and the export. A server without one of them
  * answers 404: that request shows no toast, and the feature's controls stay hidden from then on.
  */
 @Injectable({ providedIn: 'root' })
@@ -41,6 +58,29 @@ export class OrderDesk {
     return this.send('batch', 'POST', 'sys1_order_shipments', {}, { shipments });
   }
 
+  /** The shop's orders as CSV text, streamed, with the bytes received as they come. */
+  exportOrders(query: ExportQuery): Observable<ExportProgress> {
+    const url = this.urlHandle.getUrl('sys1_order_export', { ...query });
+    return this.http
+      .get(url, {
+        responseType: 'text',
+        observe: 'events',
+        reportProgress: true,
+        context: fileReply(quietly('missing')),
+      })
+      .pipe(
+        this.hiddenWhenMissing<HttpEvent<string>>('export'),
+        filter(
+          (event) => event.type === HttpEventType.DownloadProgress || event instanceof HttpResponse,
+        ),
+        map((event) =>
+          event instanceof HttpResponse
+            ? { text: event.body ?? '' }
+            : { loaded: event.type === HttpEventType.DownloadProgress ? event.loaded : 0 },
+        ),
+      );
+  }
+
   private send<T>(
     feature: DeskFeature,
     method: 'GET' | 'PUT' | 'POST',
@@ -52,14 +92,19 @@ export class OrderDesk {
     return this.http
       .request<ResponseEnvelope<T>>(method, this.urlHandle.getUrl(key, args), { body, context })
       .pipe(
-        tap({
-          error: (failure: unknown) => {
-            if (failure instanceof RequestFailure && failure.status === 404) {
-              this.missing.update((set) => new Set([...set, feature]));
-            }
-          },
-        }),
+        this.hiddenWhenMissing(feature),
         map((envelope) => envelope?.data as T),
       );
+  }
+
+  /** A 404 means the server lacks the feature: its controls stay hidden from then on. */
+  private hiddenWhenMissing<E>(feature: DeskFeature): MonoTypeOperatorFunction<E> {
+    return tap({
+      error: (failure: unknown) => {
+        if (failure instanceof RequestFailure && failure.status === 404) {
+          this.missing.update((set) => new Set([...set, feature]));
+        }
+      },
+    });
   }
 }
