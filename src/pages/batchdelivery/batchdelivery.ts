@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,7 +67,7 @@ const MATCH_PAGE = 100;
   styleUrl: './batchdelivery.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BatchdeliveryPage {
+export class BatchdeliveryPage implements OnDestroy {
   private readonly desk = inject(OrderDesk);
   private readonly msgBar = inject(MsgBarService);
   private readonly screens = inject(ScreenNav);
@@ -134,8 +142,6 @@ export class BatchdeliveryPage {
             this.patch(row, { outcome });
             if (outcome.ok) this.recents.remember(shipment.expressName);
           });
-          const done = send.filter((_, i) => outcomes?.[i]?.ok).map(({ row }) => row.order.id);
-          if (done.length) this.desk.shipped.next(done);
         },
         error: (failure: unknown) => {
           this.submitting.set(false);
@@ -175,6 +181,16 @@ export class BatchdeliveryPage {
 
   close(): void {
     void this.screens.close(this.modal);
+  }
+
+  /**
+   * The list learns of the shipped orders once the form has gone, however it was closed:
+   * reloading under the form would show the list's loading indicator while the form closes,
+   * which can leave the page hidden from assistive technology.
+   */
+  ngOnDestroy(): void {
+    const done = this.shipped().map((row) => row.order.id);
+    if (done.length) this.desk.shipped.next(done);
   }
 
   /** Every unshipped order of the shop, a page at a time. */
