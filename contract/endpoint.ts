@@ -39,3 +39,13 @@ export type QueryOf<E extends Endpoint> = StaticOr<E['query'], Record<string, ne
 export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
 /** The `{name}` parts of the path. */
 export type ParamsOf<E extends Endpoint> = StaticOr<E['params'], Record<string, never>>;
+
+/**
+ * A reply as the app takes it from any platform server: a member may be missing or null (the
+ * reference server sends them all); the app shows what came.
+ */
+export type AsReceived<T> = T extends (infer U)[]
+  ? AsReceived<U>[]
+  : T extends object
+    ? { [K in keyof T]?: AsReceived<T[K]> | null }
+    : T;

@@ -107,7 +107,7 @@ export class ShopSummaryService {
     this.summary.set(summary);
   }
 
-  private async announce(newOrders: number | undefined): Promise<void> {
+  private async announce(newOrders: number | null | undefined): Promise<void> {
     const count = typeof newOrders === 'number' && newOrders > 0 ? Math.round(newOrders) : 1;
     const message = `您有 ${count} 个新订单`;
     if (!this.visibility.inForeground() && this.notices.allowed()) {

@@ -107,7 +107,7 @@ export class ServiceListPage implements OnInit {
     await alert.present();
   }
 
-  productPicture(row: ServiceOrder): string | undefined {
+  productPicture(row: ServiceOrder): string | null | undefined {
     return this.brokenPictures().has(row) ? PORTRAIT : row.productPicture;
   }
 

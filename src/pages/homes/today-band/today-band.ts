@@ -42,7 +42,7 @@ export class TodayBandComponent {
 }
 
 /** "2025-03-01" -> "3月1日". */
-function shortDate(date: string): string {
+function shortDate(date: unknown): string {
   const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(String(date));
   return match ? `${Number(match[1])}月${Number(match[2])}日` : String(date);
 }
