@@ -30,6 +30,10 @@ export function endpoint<
 }
 
 type StaticOr<T, Else> = T extends TSchema ? Static<T> : Else;
+type Names<T> = T extends TSchema ? keyof Static<T> : never;
+
+/** The names of an endpoint's path parameters and query arguments. */
+export type ArgumentNames<E extends Endpoint> = Names<E['params']> | Names<E['query']>;
 
 /** The `data` of a successful reply. */
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>;

@@ -1,13 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
+import { Api } from '../core/api';
 import { ENV } from '../core/env';
 import { OverlayControllers } from '../core/overlay-controllers';
-import { quietly } from '../core/quiet-failure';
 import { RequestFailure } from '../core/request-failure';
-import { UrlHandle } from '../core/url-handle';
-import type { ResponseEnvelope } from '../model/response-envelope';
 import type { ShopSummary } from '../model/shop-summary.model';
 import { AppVisibility } from './app-visibility';
 import { SystemNotices } from './system-notices';
@@ -26,8 +23,7 @@ const FIRST_POLL_AT_START_MS = 1500;
  */
 @Injectable({ providedIn: 'root' })
 export class ShopSummaryService {
-  private readonly http = inject(HttpClient);
-  private readonly urlHandle = inject(UrlHandle);
+  private readonly api = inject(Api);
   private readonly users = inject(UserService);
   private readonly visibility = inject(AppVisibility);
   private readonly notices = inject(SystemNotices);
@@ -73,12 +69,10 @@ export class ShopSummaryService {
   }
 
   private async poll(): Promise<PollOutcome> {
-    const url = this.urlHandle.getUrl('sys1_shop_summary', { since: this.lastSeen });
     try {
-      const envelope = await firstValueFrom(
-        this.http.get<ResponseEnvelope<ShopSummary>>(url, { context: quietly('background') }),
+      const summary: ShopSummary | undefined = await firstValueFrom(
+        this.api.call('sys1_shop_summary', { since: this.lastSeen }, { quiet: 'background' }),
       );
-      const summary = envelope?.data;
       if (!summary || typeof summary !== 'object') return 'failed';
       this.apply(summary);
       return 'ok';

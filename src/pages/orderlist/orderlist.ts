@@ -149,7 +149,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private page(offset: number, size: number) {
     const filter = { status: this.selected(), keyword: this.keyword() };
     const narrowed = Boolean(filter.status || filter.keyword);
-    return this.users.getOrderList<ShopOrder>(offset, size, filter).pipe(
+    return this.users.getOrderList(offset, size, filter).pipe(
       tap({
         error: (failure: unknown) => {
           if (narrowed && isMissing(failure)) this.fallBackToPlainList();

@@ -81,7 +81,7 @@ export class ServiceListPage implements OnInit {
     this.list.refresh(handle);
   }
 
-  goshop(id?: string, count?: unknown): void {
+  goshop(id?: string | null, count?: unknown): void {
     void this.screens.push('shop', { shopId: id, countNew: count });
   }
 

@@ -28,7 +28,8 @@ export class TodayBandComponent {
 
   protected readonly days = computed(() =>
     (Array.isArray(this.summary().last7Days) ? this.summary().last7Days! : []).filter(
-      (day) => typeof day?.sales === 'number' && Number.isFinite(day.sales),
+      (day): day is typeof day & { sales: number } =>
+        typeof day?.sales === 'number' && Number.isFinite(day.sales),
     ),
   );
   protected readonly sales = computed(() => this.days().map((day) => day.sales));
