@@ -21,6 +21,8 @@ export const ENDPOINTS = {
   relatedArticles: '/cms-api/pub/articles/tags',
   articleDetail: '/cms-api/pub/article/{articleId}',
   helpArticle: '/cms-api/pub/article/flag/{flag}',
+  /** Extension of the reference server: ends the session whose token it is sent with. */
+  logout: '/shop-api/shop/logout',
   /** Extension of the reference server: the shop at a glance. */
   shopSummary: '/order-api/shop/summary',
   /** Extensions of the reference server: one order's detail, its note, batches, the export. */

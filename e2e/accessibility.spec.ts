@@ -151,6 +151,14 @@ const STATES: { state: string; path: string; reach?: (page: Page) => Promise<voi
     },
   },
   {
+    state: 'the detail of an order',
+    path: '/orderlist',
+    reach: async (page) => {
+      await page.locator('app-list-item-c .product-name').first().click();
+      await expect(page.locator('app-orderdetail .address')).toBeVisible();
+    },
+  },
+  {
     state: 'the about-us article',
     path: '/homes',
     reach: async (page) => {

@@ -32,41 +32,59 @@ export function code128(text: string): number[] {
   return [START_B, ...values, check, STOP].flatMap((symbol) => [...PATTERNS[symbol]].map(Number));
 }
 
-/**
- * Writes a YUV4MPEG2 video of `frames` identical frames showing `text` as a Code 128 barcode,
- * black on white, for Chromium's fake camera (--use-file-for-fake-video-capture).
- */
-export function writeBarcodeVideo(path: string, text: string, frames = 10): void {
-  const [width, height] = [WIDTH, HEIGHT];
-  const widths = code128(text);
-  const modules = widths.reduce((a, b) => a + b, 0);
-  const unit = Math.floor((width * 0.85) / modules);
-  if (unit < 2) throw new Error('barcode too long for the frame');
-  const left = Math.floor((width - modules * unit) / 2);
-
-  // One row of the picture: 0 (black) under bars, 255 (white) elsewhere.
-  const row = new Uint8Array(width).fill(255);
-  let x = left;
-  widths.forEach((w, i) => {
-    if (i % 2 === 0) row.fill(0, x, x + w * unit);
-    x += w * unit;
-  });
-  const luma = new Uint8Array(width * height).fill(255);
-  for (let y = Math.floor(height * 0.3); y < Math.floor(height * 0.7); y++) {
-    luma.set(row, y * width);
+/** One frame showing `text` as a Code 128 barcode, black on white; all white without text. */
+function frameOf(text: string): Buffer {
+  const luma = new Uint8Array(WIDTH * HEIGHT).fill(255);
+  if (text) {
+    const widths = code128(text);
+    const modules = widths.reduce((a, b) => a + b, 0);
+    const unit = Math.floor((WIDTH * 0.85) / modules);
+    if (unit < 2) throw new Error('barcode too long for the frame');
+    // One row of the picture: 0 (black) under bars, 255 (white) elsewhere.
+    const row = new Uint8Array(WIDTH).fill(255);
+    let x = Math.floor((WIDTH - modules * unit) / 2);
+    widths.forEach((w, i) => {
+      if (i % 2 === 0) row.fill(0, x, x + w * unit);
+      x += w * unit;
+    });
+    for (let y = Math.floor(HEIGHT * 0.3); y < Math.floor(HEIGHT * 0.7); y++) {
+      luma.set(row, y * WIDTH);
+    }
   }
-  writeVideo(path, luma, frames);
+  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+}
+
+function writeFrames(path: string, frames: Buffer[]): void {
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F25:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(path, Buffer.concat([header, ...frames]));
+}
+
+/**
+ * Writes a YUV4MPEG2 video for Chromium's fake camera (--use-file-for-fake-video-capture, which
+ * plays it in a loop): each of `texts` as a Code 128 barcode for `frames` frames, with a blank
+ * picture for as long between two of them, as labels passing under the camera one by one.
+ */
+export function writeBarcodeVideo(path: string, texts: string | string[], frames = 10): void {
+  const list = typeof texts === 'string' ? [texts] : texts;
+  const blank = frameOf('');
+  writeFrames(
+    path,
+    list.flatMap((text) => {
+      const frame = frameOf(text);
+      return [
+        ...Array.from({ length: frames }, () => frame),
+        ...(list.length > 1 ? Array.from({ length: frames }, () => blank) : []),
+      ];
+    }),
+  );
 }
 
 /** Writes a YUV4MPEG2 video of a white page with nothing to read, for the fake camera. */
 export function writeBlankVideo(path: string, frames = 10): void {
-  writeVideo(path, new Uint8Array(WIDTH * HEIGHT).fill(255), frames);
-}
-
-/** `frames` identical grey-scale frames of the picture `luma`. */
-function writeVideo(path: string, luma: Uint8Array, frames: number) {
-  const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2)).fill(128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F25:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  const blank = frameOf('');
+  writeFrames(
+    path,
+    Array.from({ length: frames }, () => blank),
+  );
 }

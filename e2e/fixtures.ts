@@ -6,6 +6,8 @@ export const scratchURL = `http://127.0.0.1:${process.env.E2E_SCRATCH_PORT ?? 81
 
 /** Address of the server whose demo shop receives a new order every 2 s. */
 export const glanceURL = `http://127.0.0.1:${process.env.E2E_GLANCE_PORT ?? 8182}`;
+/** The server whose orders the day's shipping tests change (detail, notes, batches, export). */
+export const deskURL = `http://127.0.0.1:${process.env.E2E_DESK_PORT ?? 8183}`;
 
 export { DEMO_PASSWORD };
 

@@ -7,6 +7,7 @@ const root = resolve(__dirname, '..');
 const port = Number(process.env.E2E_PORT ?? 8180);
 const scratchPort = Number(process.env.E2E_SCRATCH_PORT ?? 8181);
 const glancePort = Number(process.env.E2E_GLANCE_PORT ?? 8182);
+const deskPort = Number(process.env.E2E_DESK_PORT ?? 8183);
 const data = process.env.E2E_DATA ?? join(root, 'test-results', 'e2e-data');
 const www = process.env.E2E_WWW ?? join(root, 'www');
 
@@ -53,5 +54,7 @@ export default defineConfig({
     server(scratchPort, 'scratch'),
     // The demo shop receives a new order every 2 s.
     server(glancePort, 'glance', { DEMO_NEW_ORDER_EVERY: '2' }),
+    // The day's shipping: details, notes, batches, imports and exports change its orders.
+    server(deskPort, 'desk'),
   ],
 });

@@ -22,6 +22,7 @@ const SCREENS: Expected[] = [
   { name: 'carousel', texts: [/^\d+s进入$/] },
   { name: 'evaluateslist', title: '评价中心' },
   { name: 'delivery', modal: true, texts: ['发货信息', '提交'] },
+  { name: 'batchdelivery', modal: true, title: '批量发货' },
   { name: 'getmoney', title: '商家结算', texts: ['立即提现'] },
   { name: 'helpcenter', title: '帮助中心' },
   { name: 'helpcenterlist', title: '帮助中心' },
@@ -35,6 +36,8 @@ const SCREENS: Expected[] = [
   { name: 'myexpress', modal: true, texts: ['运输中', '【收件地址】'] },
   { name: 'productlist', title: '优品管理' },
   { name: 'orderlist', title: '订单管理' },
+  // Opened without an order, it has nothing to show.
+  { name: 'orderdetail', title: '订单详情', empty: true },
   { name: 'overview', title: 'overview', empty: true },
   { name: 'serviceList', title: '服务订单' },
   { name: 'service', title: '消息', texts: ['物流消息', '系统消息'] },

@@ -1,5 +1,5 @@
-// Browser tests: the built app and three real reference servers (one for tests that change
-// account state, one where new orders keep arriving) on free ports with throw-away databases, in the Chromium found on this machine.
+// Browser tests: the built app and four real reference servers (one for tests that change
+// account state, one where new orders keep arriving, one for the day's shipping) on free ports with throw-away databases, in the Chromium found on this machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -29,6 +29,7 @@ const env = {
   E2E_PORT: String(await freePort()),
   E2E_SCRATCH_PORT: String(await freePort()),
   E2E_GLANCE_PORT: String(await freePort()),
+  E2E_DESK_PORT: String(await freePort()),
   E2E_DATA: mkdtempSync(join(tmpdir(), 'veltrano-e2e-')),
 };
 const playwright = resolve('node_modules/.bin/playwright');

@@ -5,12 +5,13 @@ import { Platform } from '@ionic/angular/platform';
 import { afterStart } from '../core/after-start';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
+import { NetworkNoticeComponent } from './network-notice';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, NetworkNoticeComponent],
+  template: `<ion-app><ion-router-outlet /><app-network-notice /></ion-app>`,
 })
 export class MyApp implements OnInit {
   private readonly platform = inject(Platform);

@@ -2,12 +2,13 @@ import { navParamsOf } from './deep-links';
 import { SCREENS, findScreen } from './registry';
 
 describe('the screen registry', () => {
-  it('holds the 23 screens in its own order', () => {
+  it('holds the 23 screens in their own order, the batch form after the shipping form and the order detail after the list', () => {
     expect(SCREENS.map((screen) => screen.name)).toEqual([
       'business',
       'carousel',
       'evaluateslist',
       'delivery',
+      'batchdelivery',
       'getmoney',
       'helpcenter',
       'helpcenterlist',
@@ -21,6 +22,7 @@ describe('the screen registry', () => {
       'myexpress',
       'productlist',
       'orderlist',
+      'orderdetail',
       'overview',
       'serviceList',
       'service',

@@ -50,6 +50,14 @@ export const SCREENS: readonly ScreenEntry[] = [
       return cardModal('发货信息');
     },
   },
+  {
+    name: 'batchdelivery',
+    load: () => import('../pages/batchdelivery/batchdelivery').then((m) => m.BatchdeliveryPage),
+    presentation: 'modal',
+    get modalOptions() {
+      return named('批量发货');
+    },
+  },
   push('getmoney', () => import('../pages/getmoney/getmoney').then((m) => m.GetmoneyPage)),
   push('helpcenter', () => import('../pages/helpcenter/helpcenter').then((m) => m.HelpcenterPage)),
   push('helpcenterlist', () =>
@@ -88,6 +96,9 @@ export const SCREENS: readonly ScreenEntry[] = [
     import('../pages/productlist/productlist').then((m) => m.ProductlistPage),
   ),
   push('orderlist', () => import('../pages/orderlist/orderlist').then((m) => m.OrderlistPage)),
+  push('orderdetail', () =>
+    import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage),
+  ),
   push('overview', () => import('../pages/overview/overview').then((m) => m.OverviewPage)),
   push('serviceList', () =>
     import('../pages/service-list/service-list').then((m) => m.ServiceListPage),

@@ -114,6 +114,22 @@ describe('OffsetPagedList', () => {
     expect(requests.at(-1)!.offset).toBe(0);
   });
 
+  it('asks for a failed first page once more when the network comes back, and for nothing else', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
+    const comesBack = () => window.dispatchEvent(new Event('online'));
+    list.first();
+    fail(requests[0]);
+    comesBack();
+    expect(requests.map((r) => r.offset)).toEqual([0, 0]);
+    answer(requests[1], 30);
+    list.more(handle());
+    fail(requests[2]); // a later page: the list end asks again, not the network's return
+    comesBack();
+    expect(requests.map((r) => r.offset)).toEqual([0, 0, 10]);
+    expect(list.rows()).toHaveLength(10);
+  });
+
   it('after a failed first load, the next load asks for offset 0 again', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));

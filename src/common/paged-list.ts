@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { PageResult } from '../model/response-envelope';
 import { MsgBarService } from './msg-bar.service';
+import { onReconnectWhileOnTop } from './on-reconnect';
 import { withLoading } from './with-loading';
 
 /** A list control's request to be told that its load has ended (infinite scroll, refresher). */
@@ -23,10 +24,13 @@ export function loadComplete(handle?: LoadHandle | null): void {
  *
  * The offset of the next page moves only when a page arrives, so a failed page
  * is asked for again at the next list end. Each reset starts a new generation;
- * replies of an older generation are dropped.
+ * replies of an older generation are dropped. A first page that failed is asked
+ * for once more when the network comes back, if its screen is the one on top.
  */
 export class OffsetPagedList<T> {
   private readonly msgBar = inject(MsgBarService);
+  /** The first page since the last reset failed, and none has arrived since. */
+  private firstFailed = false;
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly moreState = signal(false);
   private readonly answeredState = signal(false);
@@ -46,7 +50,11 @@ export class OffsetPagedList<T> {
   constructor(
     readonly pageSize: number,
     private readonly fetch: PageFetch<T>,
-  ) {}
+  ) {
+    onReconnectWhileOnTop(() => {
+      if (this.firstFailed && !this.busy) this.load(0);
+    });
+  }
 
   get pageIndex(): number {
     return this.nextOffset;
@@ -92,6 +100,7 @@ export class OffsetPagedList<T> {
   private reset(): void {
     this.generation++;
     this.busy = false;
+    this.firstFailed = false;
     this.nextOffset = 0;
     this.removed = 0;
     this.rowsState.set([]);
@@ -112,8 +121,12 @@ export class OffsetPagedList<T> {
           this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
           this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
           this.answeredState.set(true);
+          this.firstFailed = false;
         },
-        error: () => this.settle(generation, handle),
+        error: () => {
+          if (generation === this.generation && !this.answeredState()) this.firstFailed = true;
+          this.settle(generation, handle);
+        },
         complete: () => this.settle(generation, handle),
       });
   }
@@ -138,6 +151,7 @@ export class PageNumberList<T> {
   private generation = 0;
   private busy = false;
   private pages = 0;
+  private firstFailed = false;
 
   readonly listItem = this.rowsState.asReadonly();
   /** Every row of the query is shown; disables the list-end loader. */
@@ -146,7 +160,12 @@ export class PageNumberList<T> {
   constructor(
     readonly pageCount: number,
     private readonly fetch: PageFetch<T>,
-  ) {}
+  ) {
+    // A first page that failed is asked for once more when the network comes back.
+    onReconnectWhileOnTop(() => {
+      if (this.firstFailed && !this.busy) this.getData();
+    });
+  }
 
   /** Pages received since the last reset: the page to ask for next. */
   get pageIndex(): number {
@@ -171,8 +190,12 @@ export class PageNumberList<T> {
             listItem.length === (result?.total ?? 0) || rows.length < this.pageCount,
           );
           this.pages = page + 1;
+          this.firstFailed = false;
         },
-        error: () => this.settle(generation, handle),
+        error: () => {
+          if (generation === this.generation && page === 0) this.firstFailed = true;
+          this.settle(generation, handle);
+        },
         complete: () => this.settle(generation, handle),
       });
   }

@@ -19,6 +19,8 @@ export interface CallOptions<K extends RouteKey> {
   /** How much of a failure the pipeline keeps to itself (background requests). */
   quiet?: QuietFailure;
   body?: BodyOf<EndpointOf<K>>;
+  /** Headers of this request alone (the pipeline adds the session's token itself). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -44,11 +46,12 @@ export class Api {
   envelope<K extends RouteKey>(
     key: K,
     args: ArgsOf<K> = {},
-    { quiet, body }: CallOptions<K> = {},
+    { quiet, body, headers }: CallOptions<K> = {},
   ): Observable<ResponseEnvelope<ReplyOfKey<K>>> {
     const url = this.urlHandle.getUrl(key, args);
     return this.http.request<ResponseEnvelope<ReplyOfKey<K>>>(URLS[key].method, url, {
       body: body ?? null,
+      headers,
       context: quiet ? quietly(quiet) : undefined,
     });
   }

@@ -71,6 +71,13 @@ export const URLS = {
   ),
   // Extension of the reference server; a platform server without it answers 404.
   sys1_shop_summary: route<typeof summary.shopSummary>('GET', `${E.shopSummary}?{since}`),
+  // Extension of the reference server (sign-out); a platform server without it answers 404.
+  sys1_logout: route<typeof session.logout>('POST', E.logout),
+  // Extensions of the reference server for the day's shipping; others answer 404.
+  sys1_order_detail: route<typeof orders.orderDetail>('GET', E.orderDetail),
+  sys1_order_note: route<typeof orders.orderNote>('PUT', E.orderNote),
+  sys1_order_shipments: route<typeof orders.orderShipments>('POST', E.orderShipments),
+  sys1_order_export: route<typeof orders.orderExport>('GET', `${E.orderExport}?{status}{from}{to}`),
 } as const;
 
 export type RouteKey = keyof typeof URLS;

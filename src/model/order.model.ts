@@ -9,7 +9,8 @@ import type {
 
 export type { OrderId, SkuProperty, TraceEntry } from '../../contract/orders';
 export type OrderItem = AsReceived<ContractItem>;
-export type ShopOrder = AsReceived<Order>;
+/** One row of the order list as received; its id is the one member every order has. */
+export type ShopOrder = AsReceived<Omit<Order, 'id'>> & Pick<Order, 'id'>;
 
 /**
  * The order id a screen was handed: a card's id as the server gave it, or the `id` of the

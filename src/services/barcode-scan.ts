@@ -20,16 +20,34 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Shows the rear camera in `video` and reads it until the first barcode, the time limit, or
  * `stop`. The camera is released on every way out.
  */
-export async function scanOnce(
+export function scanOnce(
   video: HTMLVideoElement,
   camera: Camera,
   reader: BarcodeReader,
   stop: AbortSignal,
   timeoutMs = SCAN_TIMEOUT_MS,
 ): Promise<ScanOutcome> {
+  return scanEach(video, camera, reader, stop, () => false, timeoutMs);
+}
+
+/** The same code stays in view for a while: it counts as a new reading only after this. */
+const SAME_CODE_GAP_MS = 1500;
+
+/**
+ * Like `scanOnce`, but hands every reading to `take` and goes on while it answers true, the
+ * camera open all along; the time limit counts from the last reading. Ends with the reading
+ * `take` declined.
+ */
+export async function scanEach(
+  video: HTMLVideoElement,
+  camera: Camera,
+  reader: BarcodeReader,
+  stop: AbortSignal,
+  take: (text: string) => boolean,
+  timeoutMs = SCAN_TIMEOUT_MS,
+): Promise<ScanOutcome> {
   let stream: MediaStream | undefined;
-  let timedOut = false;
-  const timer = setTimeout(() => (timedOut = true), timeoutMs);
+  let deadline = Date.now() + timeoutMs;
   try {
     try {
       stream = await camera.openRear();
@@ -50,14 +68,19 @@ export async function scanOnce(
     } catch {
       return { failure: 'unsupported' };
     }
-    while (!stop.aborted && !timedOut) {
+    let last = { text: '', at: 0 };
+    while (!stop.aborted && Date.now() < deadline) {
       const text = await firstReading(detector, video);
-      if (text) return { text };
+      const now = Date.now();
+      if (text && !(text === last.text && now - last.at < SAME_CODE_GAP_MS)) {
+        if (!take(text)) return { text };
+        deadline = now + timeoutMs;
+      }
+      if (text) last = { text, at: now };
       await pause(FRAME_GAP_MS);
     }
     return stop.aborted ? { stopped: true } : { failure: 'timeout' };
   } finally {
-    clearTimeout(timer);
     camera.stop(stream);
     video.srcObject = null;
   }

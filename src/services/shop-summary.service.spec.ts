@@ -164,6 +164,17 @@ describe('ShopSummaryService', () => {
     expect(run.service.toShip()).toBe(2);
   });
 
+  it('asks again at once when the network comes back after a failed poll, not after a good one', async () => {
+    const run = setUp();
+    run.start();
+    await run.answer(null, 500);
+    window.dispatchEvent(new Event('online'));
+    await run.answer(figures(40));
+    expect(run.service.toShip()).toBe(3);
+    window.dispatchEvent(new Event('online'));
+    run.backend.expectNone((r) => r.url.startsWith(SUMMARY));
+  });
+
   it('keeps the last figures without a toast when a poll fails', async () => {
     const run = setUp();
     run.start();

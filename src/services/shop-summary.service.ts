@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
 import { Api } from '../core/api';
 import { ENV } from '../core/env';
+import { NetworkStatus } from '../core/network-status';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { RequestFailure } from '../core/request-failure';
 import type { ShopSummary } from '../model/shop-summary.model';
@@ -28,6 +29,7 @@ export class ShopSummaryService {
   private readonly visibility = inject(AppVisibility);
   private readonly notices = inject(SystemNotices);
   private readonly overlays = inject(OverlayControllers);
+  private readonly network = inject(NetworkStatus);
 
   /** The last summary that loaded for this sign-in; kept while later polls fail. */
   readonly summary = signal<ShopSummary | undefined>(undefined);
@@ -40,6 +42,8 @@ export class ShopSummaryService {
   private lastSeen: number | undefined;
   private openToShip: () => void = () => undefined;
   private started = false;
+  /** The last poll failed (no reply, or one that was no summary). */
+  private lastFailed = false;
   private notice?: HTMLIonToastElement;
 
   /** Follows the session and the app's visibility from now on; `openToShip` is what a tap on a notice does. */
@@ -54,6 +58,10 @@ export class ShopSummaryService {
     this.visibility.changes.subscribe((visible) => this.schedule.setVisible(visible));
     // A shipment changes the figures to ship: the badge follows at once, not at the next poll.
     this.users.shipped.subscribe(() => this.schedule.now());
+    // A poll that failed for want of a network is not left for the next interval.
+    this.network.restored.subscribe(() => {
+      if (this.lastFailed) this.schedule.now();
+    });
     void this.notices.check();
     if (this.users.currentUser?.token) this.begin(FIRST_POLL_AT_START_MS);
   }
@@ -64,11 +72,18 @@ export class ShopSummaryService {
 
   private end(): void {
     this.schedule.stop();
+    this.lastFailed = false;
     this.summary.set(undefined);
     this.lastSeen = undefined;
   }
 
   private async poll(): Promise<PollOutcome> {
+    const outcome = await this.fetchSummary();
+    this.lastFailed = outcome === 'failed';
+    return outcome;
+  }
+
+  private async fetchSummary(): Promise<PollOutcome> {
     try {
       const summary: ShopSummary | undefined = await firstValueFrom(
         this.api.call('sys1_shop_summary', { since: this.lastSeen }, { quiet: 'background' }),

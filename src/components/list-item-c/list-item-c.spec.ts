@@ -4,7 +4,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { OrderItem, ShopOrder } from '../../model/order.model';
 import { PLACEHOLDER_PICTURE } from '../../pipes/placeholder-picture';
+import { ScreenNav } from '../../core/screen-nav';
 import { Clipboard } from '../../services/clipboard';
+import { OrderDesk } from '../../services/order-desk';
 import { ListItemCComponent } from './list-item-c';
 
 const line = (over: Partial<OrderItem> = {}): OrderItem => ({
@@ -34,19 +36,23 @@ function fakeModal(closing: { data?: unknown; role?: string }) {
   } as unknown as HTMLIonModalElement;
 }
 
-function render(item: ShopOrder, modal?: HTMLIonModalElement, copies = true) {
+function render(item: ShopOrder, modal?: HTMLIonModalElement, copies = true, detail = true) {
   const msgBar = {
     openModal: vi.fn(async () => modal),
     toastSuccess: vi.fn(async () => undefined),
     toastError: vi.fn(async () => undefined),
   };
   const clipboard = { copy: vi.fn(async () => copies) };
+  const screens = { push: vi.fn(async () => true) };
+  const desk = { offers: vi.fn(() => detail) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'ios' }),
       { provide: MsgBarService, useValue: msgBar },
       { provide: Clipboard, useValue: clipboard },
+      { provide: ScreenNav, useValue: screens },
+      { provide: OrderDesk, useValue: desk },
     ],
   });
   const fixture = TestBed.createComponent(ListItemCComponent);
@@ -55,7 +61,7 @@ function render(item: ShopOrder, modal?: HTMLIonModalElement, copies = true) {
   const el = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     [...el.querySelectorAll(selector)].map((node) => node.textContent ?? '');
-  return { fixture, el, msgBar, clipboard, texts };
+  return { fixture, el, msgBar, clipboard, screens, texts };
 }
 
 describe('ListItemCComponent', () => {
@@ -222,5 +228,20 @@ describe('ListItemCComponent', () => {
     const { el, msgBar } = render(order({ status: '已发货', ...over }));
     el.querySelector<HTMLElement>('.action')!.click();
     expect(msgBar.openModal).toHaveBeenCalledWith('myexpress', params);
+  });
+
+  it('opens the detail on a tap outside its controls, and only where the server has it', () => {
+    const { el, screens, msgBar } = render(order({ id: 'A-7' }));
+    el.querySelector<HTMLElement>('.product-name')!.click();
+    expect(screens.push).toHaveBeenCalledWith('orderdetail', { id: 'A-7' });
+    screens.push.mockClear();
+    el.querySelector<HTMLButtonElement>('.action')!.click();
+    expect(screens.push).not.toHaveBeenCalled();
+    expect(msgBar.openModal).toHaveBeenCalledWith('delivery', { id: 'A-7' });
+
+    TestBed.resetTestingModule();
+    const without = render(order(), undefined, true, false);
+    without.el.querySelector<HTMLElement>('.product-name')!.click();
+    expect(without.screens.push).not.toHaveBeenCalled();
   });
 });

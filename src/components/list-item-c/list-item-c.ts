@@ -14,7 +14,9 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
 import { isShipped } from '../../model/delivery-result';
 import { PicturePipe } from '../../pipes/placeholder-picture';
+import { ScreenNav } from '../../core/screen-nav';
 import { Clipboard } from '../../services/clipboard';
+import { OrderDesk } from '../../services/order-desk';
 
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
 export const PROCESSING = '处理中';
@@ -30,8 +32,12 @@ export const PROCESSING = '处理中';
 export class ListItemCComponent {
   private readonly msgBar = inject(MsgBarService);
   private readonly clipboard = inject(Clipboard);
+  private readonly screens = inject(ScreenNav);
+  private readonly desk = inject(OrderDesk);
 
   readonly item = input.required<ShopOrder>();
+  /** Ticked for a batch: a tap selects the order instead of opening it, and no action shows. */
+  readonly picking = input(false);
   /** The server accepted a shipment of this order. */
   readonly shipped = output<ShopOrder>();
   protected readonly STATUS = ORDER_STATUS;
@@ -65,6 +71,13 @@ export class ListItemCComponent {
     this.statusLabel().nativeElement.focus();
     // Told once the form is gone, so that whatever the list does next is seen.
     this.shipped.emit(order);
+  }
+
+  /** A tap on the card outside its controls opens the order's detail, where the server has it. */
+  openDetail(event: Event): void {
+    if (this.picking() || (event.target as Element | null)?.closest('button, a, input')) return;
+    if (!this.desk.offers('detail')) return;
+    void this.screens.push('orderdetail', { id: this.item().id });
   }
 
   async copyOrderNo(orderNo: string): Promise<void> {

@@ -30,9 +30,9 @@ import {
   isExpressNumber,
 } from '../../../contract/shipment';
 import { SHIPPED } from '../../model/delivery-result';
-import { CourierChooserComponent } from './courier-chooser';
-import { courierFromNumber } from './courier-from-number';
-import { ScanViewComponent } from './scan-view';
+import { CourierChooserComponent } from '../../components/shipping/courier-chooser';
+import { courierFromNumber } from '../../components/shipping/courier-from-number';
+import { ScanViewComponent } from '../../components/shipping/scan-view';
 import { fieldValue } from '../../common/field-value';
 
 const SCAN_FAILURES: Record<ScanFailure, string> = {

@@ -10,6 +10,7 @@ import type { PageResult } from '../../model/response-envelope';
 import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
 import { OrderlistPage, SHIPPED_CARD_STAYS_MS } from './orderlist';
+import { ScreenNav } from '../../core/screen-nav';
 
 const orders = (from: number, count: number, status = '已收货'): ShopOrder[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -46,6 +47,7 @@ describe('OrderlistPage', () => {
         provideIonicAngular({ mode: 'ios' }),
         { provide: UserService, useValue: users },
         { provide: MsgBarService, useValue: msgBar },
+        { provide: ScreenNav, useValue: { push: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(OrderlistPage);

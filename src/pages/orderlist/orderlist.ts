@@ -15,16 +15,20 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { tap } from 'rxjs';
 import { ListEndComponent } from '../../common/list-end';
+import { MsgBarService } from '../../common/msg-bar.service';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
-import { isListedStatus, type ListedStatus } from '../../../contract/order-status';
+import { ORDER_STATUS, isListedStatus, type ListedStatus } from '../../../contract/order-status';
 import type { OrderCounts } from '../../../contract/orders';
+import { OrderDesk } from '../../services/order-desk';
 import { UserService } from '../../services/user.service';
+import { BatchPick } from './batch-pick';
 import { OrderSearchComponent } from './order-search';
 import { OrderStatusBarComponent } from './order-status-bar';
 import { groupRows } from './row-groups';
@@ -63,6 +67,8 @@ const isCounts = (data: unknown): data is OrderCounts =>
 })
 export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private readonly users = inject(UserService);
+  private readonly desk = inject(OrderDesk);
+  private readonly msgBar = inject(MsgBarService);
 
   /** Navigation parameter: a status text whose tab is selected when the screen opens. */
   readonly status = input<string>();
@@ -84,9 +90,23 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     source: this.orderList,
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
+  /** Ticking orders for a batch shipment, offered on the orders to ship. */
+  readonly pick = new BatchPick(this.orderList);
+  readonly canBatch = computed(
+    () =>
+      this.counts() !== null &&
+      this.selected() === ORDER_STATUS.unshipped &&
+      this.desk.offers('batch'),
+  );
   readonly noMatch = computed(
     () => this.keyword() !== '' && this.list.answered() && this.orderList().length === 0,
   );
+
+  constructor() {
+    super();
+    // Shipped from a detail or a batch: the rows and counts come again from the server.
+    this.desk.shipped.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
+  }
 
   override ngOnInit(): void {
     const status = this.status();
@@ -102,6 +122,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
 
   /** A status tab: the first page of that status (the selected tab reloads). */
   choose(status: ListedStatus | null): void {
+    this.pick.stop();
     this.selected.set(status);
     this.reload();
   }
@@ -109,6 +130,15 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   search(keyword: string): void {
     this.keyword.set(keyword);
     this.reload();
+  }
+
+  /** "下一步": the batch form for the ticked orders; ticking ends when it closes. */
+  async nextStep(): Promise<void> {
+    const orders = this.pick.chosen();
+    if (orders.length === 0) return;
+    const modal = await this.msgBar.openModal('batchdelivery', { orders });
+    await modal?.onWillDismiss();
+    this.pick.stop();
   }
 
   /** Pull-to-refresh: the current status and search from the first page. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +14,7 @@ import { ScreenNav } from '../../core/screen-nav';
 import { PageNumberList, loadComplete, type LoadHandle } from '../../common/paged-list';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
-import { Phone } from '../../services/phone';
+import { CallConfirm } from '../../services/call-confirm';
 import { ServiceListService } from './service-list.service';
 import { ListEndComponent } from '../../common/list-end';
 
@@ -46,8 +45,7 @@ const PORTRAIT = './assets/imgs/portrait.jpg';
 export class ServiceListPage implements OnInit {
   private readonly service = inject(ServiceListService);
   private readonly screens = inject(ScreenNav);
-  private readonly alerts = inject(AlertController);
-  private readonly phone = inject(Phone);
+  private readonly calls = inject(CallConfirm);
 
   readonly list = new PageNumberList<ServiceOrder>(5, (start, size) =>
     this.service.getServiceList({ start, size }),
@@ -95,16 +93,8 @@ export class ServiceListPage implements OnInit {
   }
 
   /** Asks before handing the number to the phone's dialler. */
-  async callIn(phone: string): Promise<void> {
-    if (!phone) return;
-    const alert = await this.alerts.create({
-      header: phone,
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => this.phone.dial(phone) },
-      ],
-    });
-    await alert.present();
+  callIn(phone: string): Promise<void> {
+    return this.calls.call(phone);
   }
 
   productPicture(row: ServiceOrder): string | null | undefined {

@@ -11,6 +11,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonPopover } from '@ionic/angular/ion-popover';
+import { filterCouriers } from './courier-filter';
 
 /**
  * A field that opens its choices as a pop-over: a labelled dialog holding one list box, run by
@@ -42,25 +43,44 @@ import { IonPopover } from '@ionic/angular/ion-popover';
       side="bottom"
       alignment="start"
       size="cover"
-      (didPresent)="focusOption(active())"
+      (didPresent)="presented()"
+      (willDismiss)="filtering.set(false)"
       (didDismiss)="closed()"
     >
       <ng-template>
         <ion-content>
+          @if (filtering()) {
+            <input
+              class="filter"
+              type="search"
+              placeholder="输入名称或拼音首字母"
+              aria-label="筛选物流公司"
+              autocomplete="off"
+              [value]="query()"
+              (input)="filter($event)"
+              (keydown)="onFilterKey($event)"
+            />
+          }
           <div class="options" role="listbox" [attr.aria-label]="label()" (keydown)="onKey($event)">
-            @if (recent().length) {
+            @if (!entries().length) {
+              <div class="none">没有匹配的物流公司</div>
+            }
+            @if (shownRecent().length) {
               <div role="group" class="group" aria-labelledby="recent-heading">
                 <div id="recent-heading" class="group-label">最近使用</div>
-                @for (name of recent(); track $index; let i = $index) {
+                @for (name of shownRecent(); track $index; let i = $index) {
                   <ng-container
                     *ngTemplateOutlet="option; context: { $implicit: name, index: i }"
                   />
                 }
               </div>
             }
-            @for (name of options(); track $index; let i = $index) {
+            @for (name of shownOptions(); track $index; let i = $index) {
               <ng-container
-                *ngTemplateOutlet="option; context: { $implicit: name, index: recent().length + i }"
+                *ngTemplateOutlet="
+                  option;
+                  context: { $implicit: name, index: shownRecent().length + i }
+                "
               />
             }
           </div>
@@ -116,6 +136,22 @@ import { IonPopover } from '@ionic/angular/ion-popover';
     .group {
       border-bottom: 6px solid var(--app-divider);
     }
+    .filter {
+      box-sizing: border-box;
+      width: calc(100% - 16px);
+      min-height: 44px;
+      margin: 8px;
+      padding: 0 12px;
+      font: inherit;
+      color: var(--app-text);
+      border: 1px solid var(--app-divider);
+      border-radius: 8px;
+      background: var(--app-card-background);
+    }
+    .none {
+      padding: 12px 16px;
+      color: var(--app-muted);
+    }
     .group-label {
       padding: 8px 16px 4px;
       font-size: 12px;
@@ -152,12 +188,22 @@ export class CourierChooserComponent {
 
   private readonly field = viewChild.required<ElementRef<HTMLButtonElement>>('field');
   private readonly popover = viewChild.required(IonPopover, { read: ElementRef });
-  /** Every entry in the order shown: the recent ones, then the full list. */
-  private readonly entries = computed(() => [...this.recent(), ...this.options()]);
+  /** What the filter field holds; empty shows every entry. */
+  readonly query = signal('');
+  /**
+   * The filter field shows only while the pop-over is fully open: a field inside it while it
+   * opens or closes made the kit drop what was being typed into the form's next field.
+   */
+  readonly filtering = signal(false);
+  readonly shownRecent = computed(() => filterCouriers(this.recent(), this.query()));
+  readonly shownOptions = computed(() => filterCouriers(this.options(), this.query()));
+  /** Every entry in the order shown: the recent ones, then the full list, both filtered. */
+  readonly entries = computed(() => [...this.shownRecent(), ...this.shownOptions()]);
   private readonly chosenIndex = computed(() => Math.max(0, this.entries().indexOf(this.value())));
 
   show(event: Event): void {
     this.openedBy = event;
+    this.query.set('');
     this.active.set(this.chosenIndex());
     this.open.set(true);
   }
@@ -170,6 +216,27 @@ export class CourierChooserComponent {
   closed(): void {
     this.open.set(false);
     this.field().nativeElement.focus();
+  }
+
+  presented(): void {
+    this.filtering.set(true);
+    this.focusOption(this.active());
+  }
+
+  filter(event: Event): void {
+    this.query.set((event.target as HTMLInputElement).value);
+    this.active.set(0);
+  }
+
+  /** From the filter field, the arrow down enters the list and Enter takes the first match. */
+  onFilterKey(event: KeyboardEvent): void {
+    if (event.key === 'ArrowDown' && this.entries().length) {
+      event.preventDefault();
+      this.focusOption(0);
+    } else if (event.key === 'Enter' && this.entries().length) {
+      event.preventDefault();
+      this.choose(this.entries()[0]);
+    }
   }
 
   onKey(event: KeyboardEvent): void {
