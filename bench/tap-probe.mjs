@@ -1,6 +1,6 @@
 // The in-page half of the tap bench (an init script): `window.__tap.arm(check)` waits for the
-// next pointerdown or keydown (the tap; with `onRelease`, the next pointerup: a drag's end), then checks `check()` once per animation frame; the
-// first frame in which it holds is the settled moment. `figures()` gives, in milliseconds from
+// next pointerdown or keydown (the tap) or for `start()`, then checks `check()` once per
+// animation frame; the first frame in which it holds is the settled moment. `figures()` gives, in milliseconds from
 // the tap's own time stamp, the next paint after it (the Event Timing entries of that
 // interaction, as INP counts them) and the settled moment.
 export function instrument() {
@@ -13,11 +13,10 @@ export function instrument() {
 
   const tap = (window.__tap = {
     armed: false,
-    trigger: 'press',
     tapAt: undefined,
     settledAt: undefined,
-    arm(check, onRelease = false) {
-      tap.trigger = onRelease ? 'release' : 'press';
+    arm(check) {
+      tap.frameAt = undefined;
       tap.tapAt = undefined;
       tap.settledAt = undefined;
       tap.armed = true;
@@ -27,10 +26,18 @@ export function instrument() {
       };
       requestAnimationFrame(frame);
     },
+    /** Starts an armed measurement now, for an action that is not a tap (an event of the kit). */
+    start() {
+      if (!tap.armed) return;
+      tap.armed = false;
+      tap.tapAt = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => (tap.frameAt = performance.now())));
+    },
     figures() {
       const mine = events.filter((e) => e.start >= tap.tapAt - 1);
       // Below 16 ms the browser reports no entry: 16 is then an upper bound.
-      const paint = mine.length ? Math.max(...mine.map((e) => e.end)) - tap.tapAt : 16;
+      let paint = mine.length ? Math.max(...mine.map((e) => e.end)) - tap.tapAt : 16;
+      if (tap.frameAt !== undefined) paint = tap.frameAt - tap.tapAt;
       return { paintMs: paint, settledMs: tap.settledAt - tap.tapAt };
     },
     /** No indicator, alert, pop-over or sheet in the page (a modal screen is checked apart). */
@@ -71,15 +78,11 @@ export function instrument() {
       return false;
     },
   });
-  for (const [type, trigger] of [
-    ['pointerdown', 'press'],
-    ['keydown', 'press'],
-    ['pointerup', 'release'],
-  ]) {
+  for (const type of ['pointerdown', 'keydown']) {
     addEventListener(
       type,
       (e) => {
-        if (tap.armed && tap.trigger === trigger && tap.tapAt === undefined) {
+        if (tap.armed && tap.tapAt === undefined) {
           tap.tapAt = e.timeStamp;
           tap.armed = false;
         }

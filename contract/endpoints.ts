@@ -21,6 +21,8 @@ export const ENDPOINTS = {
   relatedArticles: '/cms-api/pub/articles/tags',
   articleDetail: '/cms-api/pub/article/{articleId}',
   helpArticle: '/cms-api/pub/article/flag/{flag}',
+  /** Extension of the reference server: ends the session whose token it is sent with. */
+  logout: '/shop-api/shop/logout',
   /** Extension of the reference server: the shop at a glance. */
   shopSummary: '/order-api/shop/summary',
   /** Extensions of the reference server: one order's detail, its note, batches, the export. */
@@ -28,6 +30,8 @@ export const ENDPOINTS = {
   orderNote: '/order-api/shop/order/{shopOrderId}/note',
   orderShipments: '/order-api/shop/orders/shipments',
   orderExport: '/order-api/shop/orders/export',
+  /** Extension of the reference server, beside the API: whether the instance reaches its data. */
+  health: '/healthz',
 } as const;
 
 /** Path prefixes of the API; nothing under them is ever a page of the app. */

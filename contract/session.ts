@@ -39,5 +39,11 @@ export const changePassword = endpoint('PUT', ENDPOINTS.changePassword, {
   reply: Type.Null(),
 });
 
+/**
+ * Ends the session whose token it is sent with (an extension of the reference server; a
+ * platform server without it answers 404). No query, no body.
+ */
+export const logout = endpoint('POST', ENDPOINTS.logout, { reply: Type.Null() });
+
 export type Shop = Static<typeof shop>;
 export type Session = Static<typeof login.reply>;

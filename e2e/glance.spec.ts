@@ -155,6 +155,12 @@ test('a shipment from 待发货 moves the badge at once, and the shipped order l
   await field(page, '请输入快递单号').fill('SF2026122500');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(form).toHaveCount(0);
+  // The form closes at once, even while the courier pop-over is still closing: the screen below
+  // is not left hidden from assistive technology.
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
 
   await expect(cards(page).filter({ hasText: orderNo })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /^待发货/ })).toContainText(String(toShip - 1));

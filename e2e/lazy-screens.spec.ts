@@ -5,6 +5,7 @@ import { expect, test } from './test';
 const failedToast = (page: Page) =>
   page.locator('ion-toast').filter({ hasText: '网络异常，请稍后重试' });
 const entry = (page: Page, name: string) => page.getByText(name, { exact: true });
+// 帮助中心 and the shipping form are screens whose code the app does not fetch ahead of the tap.
 
 test('a screen whose code cannot be fetched offline says so, leaves the screen usable and opens at the next tap', async ({
   page,
@@ -16,13 +17,13 @@ test('a screen whose code cannot be fetched offline says so, leaves the screen u
   await expect(page.locator('.shop-name')).not.toBeEmpty();
 
   await context.setOffline(true);
-  await entry(page, '评价中心').click();
+  await entry(page, '帮助中心').click();
   await expect(failedToast(page)).toBeVisible();
   await expect(page).toHaveURL(/\/homes$/);
   await context.setOffline(false);
-  await entry(page, '评价中心').click();
-  await expect(page).toHaveURL(/\/evaluateslist$/);
-  await expect(page.locator('app-evaluateslist')).toBeVisible();
+  await entry(page, '帮助中心').click();
+  await expect(page).toHaveURL(/\/helpcenterlist$/);
+  await expect(page.locator('app-helpcenterlist')).toBeVisible();
 
   // A modal screen: the shipping form.
   await page.goto('/orderlist');
@@ -61,7 +62,7 @@ test('after the server moved to a new build, a missing screen reloads the app on
     await route.fulfill({ response: reply, body });
   });
 
-  await entry(page, '评价中心').click();
+  await entry(page, '帮助中心').click();
   await expect.poll(() => loads).toBe(2);
   await expect(page.locator('.shop-name')).not.toBeEmpty();
   expect(await page.evaluate(() => sessionStorage.getItem('app-reloaded-for-build'))).toContain(
@@ -69,12 +70,12 @@ test('after the server moved to a new build, a missing screen reloads the app on
   );
 
   // Still missing after the reload: no second reload, the merchant is told instead.
-  await entry(page, '评价中心').click();
+  await entry(page, '帮助中心').click();
   await expect(failedToast(page)).toBeVisible();
   expect(loads).toBe(2);
   await expect(page).toHaveURL(/\/homes$/);
 
   await page.unrouteAll();
-  await entry(page, '评价中心').click();
-  await expect(page).toHaveURL(/\/evaluateslist$/);
+  await entry(page, '帮助中心').click();
+  await expect(page).toHaveURL(/\/helpcenterlist$/);
 });

@@ -25,7 +25,43 @@ export interface Db {
   unlessBusy(write: () => Promise<unknown>): Promise<void>;
   /** Changes whenever this process or another one may have committed (the read cache's key). */
   changeMark(): string;
+  /** Whether the database answers now. */
+  ping(): Promise<boolean>;
   close(): Promise<void>;
+}
+
+/** Error codes that mean "the database cannot be reached now" (a network or server fault). */
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'ETIMEDOUT',
+  'EPIPE',
+  '57P01', // the server ended the connection (it is being restarted)
+  '57P02',
+  '57P03', // the server is starting or stopping
+  '08000',
+  '08003',
+  '08006',
+]);
+
+/** True for an error of a database that cannot be reached now; the client is told to retry. */
+export function isUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    UNREACHABLE.has(String(code ?? '')) ||
+    /^(Connection terminated|timeout exceeded when trying to connect)/.test(String(message ?? ''))
+  );
+}
+
+/** Whether `q` answers a trivial query. */
+export async function answers(q: Runner): Promise<boolean> {
+  try {
+    await sql`SELECT 1`.execute(q);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function all<T>(q: Runner, query: RawBuilder<T>): Promise<T[]> {
@@ -103,7 +139,11 @@ function isBusy(error: unknown): boolean {
 }
 
 /** One transaction on one connection: BEGIN as given, COMMIT, or ROLLBACK on any error. */
-function inTransaction<T>(q: Runner, begin: RawBuilder<unknown>, fn: (q: Runner) => Promise<T>) {
+export function inTransaction<T>(
+  q: Runner,
+  begin: RawBuilder<unknown>,
+  fn: (q: Runner) => Promise<T>,
+): Promise<T> {
   return q.connection().execute(async (c) => {
     await begin.execute(c);
     try {
@@ -138,6 +178,7 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
       }
     },
     changeMark: () => `${ownChanges.get() as number}:${othersChanges.get() as number}`,
+    ping: () => answers(q),
     close: () => q.destroy(),
   };
   sqliteHandles.set(db, handle);

@@ -87,6 +87,12 @@ export const sessionsOf = perDatabase((db: Db) => {
       return row.shop;
     },
 
+    /** Ends one session (a sign-out); nothing happens for a token that is no session. */
+    async end(token: string): Promise<void> {
+      const hash = hashToken(token);
+      await db.write((q) => sql`DELETE FROM sessions WHERE token_hash = ${hash}`.execute(q));
+    },
+
     /** Ends every session of a shop (after its password changes); `q` inside a transaction. */
     endAllOf,
 

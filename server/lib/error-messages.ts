@@ -5,11 +5,15 @@ export const INTERNAL_MSG = '系统故障';
 /** The server cannot take this request now (a full queue, a database lock held too long). */
 export const BUSY_MSG = '系统繁忙，请稍后再试';
 
+/** The code of a JSON body nested deeper than any request of this API. */
+export const BODY_TOO_DEEP = 'BODY_TOO_DEEP';
+
 // Client mistakes the framework detects; the msg never repeats what the client sent.
 const byCode: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的内容类型',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_BAD_URL: '请求地址无效',
+  [BODY_TOO_DEEP]: '请求内容层级过深',
 };
 
 const byStatus: Record<number, string> = {

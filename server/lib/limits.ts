@@ -12,7 +12,10 @@ export interface Limits {
   checkEvery: number;
   /** Open connections at most; more are refused. */
   maxConnections: number;
-  /** Request bodies at most, in bytes. */
+  /**
+   * Request bodies at most, in bytes, on a route that takes one and sets no limit of its own;
+   * routes that take none refuse any body.
+   */
   bodyLimit: number;
 }
 
@@ -23,7 +26,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeout: 30_000,
   checkEvery: 1_000,
   maxConnections: 1_000,
-  bodyLimit: 1024 * 1024,
+  bodyLimit: 16 * 1024,
 };
 
 /** On SIGTERM, requests in flight get this long to finish before every connection is closed. */

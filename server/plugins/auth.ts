@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { PUBLIC_PREFIX } from '../../contract/endpoints';
 import { isApiPath } from '../lib/api-paths';
+import { bearerToken } from '../lib/bearer';
 import { envelopeOf } from '../lib/envelope';
 import { globalPlugin } from '../lib/global-plugin';
 import { sessionsOf } from '../data/sessions';
@@ -29,9 +30,6 @@ declare module 'fastify' {
   }
 }
 
-// Exactly this scheme and case; tokens are base64url.
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
-
 export function defaultAuthMode(url: string): AuthMode {
   if (url.startsWith(PUBLIC_PREFIX)) return 'optional';
   return isApiPath(url) ? 'required' : 'none';
@@ -48,8 +46,8 @@ export default globalPlugin('auth', async (app) => {
   await sessions.deleteExpired();
 
   function shopFor(request: FastifyRequest): Promise<Shop | null> | null {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    return match ? sessions.shopFor(match[1]) : null;
+    const token = bearerToken(request);
+    return token ? sessions.shopFor(token) : null;
   }
 
   const authenticate: AuthHook = async (request, reply) => {

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { MAX_EXPORT_ROWS, MAX_NOTE_LENGTH } from '../../contract/order-detail';
+import { MAX_BATCH_ROWS, MAX_EXPORT_ROWS, MAX_NOTE_LENGTH } from '../../contract/order-detail';
 import { orderDetail, orderExport, orderNote, orderShipments } from '../../contract/orders';
 import { batchShippingOf } from '../data/batch-shipping';
 import { orderDetailsOf } from '../data/order-details';
@@ -15,6 +15,8 @@ import { orderIdOf } from '../lib/shipping';
 
 /** Orders read per step of an export: small enough to keep the server's memory flat. */
 const EXPORT_CHUNK = 500;
+/** Room for a full batch: a row's remark alone may take 1.2 KB as escaped JSON. */
+const BATCH_BODY_LIMIT = MAX_BATCH_ROWS * 2048;
 
 const orderIdOrRefuse = (text: string): number => {
   const id = orderIdOf(text);
@@ -74,6 +76,7 @@ const orderDetails: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...served(orderShipments),
+    bodyLimit: BATCH_BODY_LIMIT,
     handler: async (request) =>
       ok(await batches.shipEach(request.shop!.id, request.body.shipments, localTime(app.clock()))),
   });

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changePassword } from '../../contract/session';
 import { accountOf } from '../data/account';
+import { hashToken, sessionsOf } from '../data/sessions';
 import { throttleOf } from '../data/throttle';
+import { bearerToken } from '../lib/bearer';
 import { Refusal, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { served } from '../lib/served';
@@ -12,11 +14,13 @@ const PASSWORD_RULE = /^[A-Za-z0-9]{6,20}$/;
 
 /**
  * Changes the signed-in shop's password (the values travel in the query, as the app sends them).
- * A success ends every session of the shop, the caller's included; a refusal changes nothing.
+ * A success ends every session of the shop, the caller's included (the app signs out after it);
+ * a refusal changes nothing, except that the fifth wrong old password in a row ends the session.
  */
 const password: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);
   const throttle = new Throttle(throttleOf(app.db));
+  const sessions = sessionsOf(app.db);
 
   app.route({
     ...served(changePassword),
@@ -25,8 +29,10 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
       const { oldPassword, newPassword, newPassword2 } = request.query;
       if (!oldPassword || !newPassword || !newPassword2) throw new Refusal('密码不能为空');
 
-      // Keyed by the signed-in shop: only its own sessions can make these attempts.
-      const key = `password:shop:${shopId}`;
+      // Keyed by the session (its token's hash): a stolen token can spend only its own tries,
+      // and never lock the owner's change; the session that uses them all up is ended.
+      const token = bearerToken(request)!;
+      const key = `password:session:${hashToken(token)}`;
       await throttle.check(key);
       if (!PASSWORD_RULE.test(newPassword)) throw new Refusal('密码6-20位数字或字母');
       if (newPassword !== newPassword2) throw new Refusal('两次输入的新密码不一致');
@@ -36,8 +42,12 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
         // Checked again after waiting for a turn, and counted before the slow check, so that
         // parallel guesses cannot all pass check().
         await throttle.check(key);
-        await throttle.fail(key);
-        if (!(await verifyPassword(oldPassword, stored))) throw new Refusal('原密码错误');
+        const triesLeft = await throttle.fail(key);
+        if (!(await verifyPassword(oldPassword, stored))) {
+          if (triesLeft > 0) throw new Refusal('原密码错误');
+          await sessions.end(token);
+          throw new Refusal('原密码错误次数过多，请重新登录');
+        }
         await throttle.clear(key);
         return hashPassword(newPassword);
       });

@@ -34,7 +34,10 @@ describe('reply envelope', () => {
           { schema: { body: { type: 'object', properties: { n: { type: 'integer' } } } } },
           async (request) => ok(request.body ?? null),
         );
-        app.put('/shop-api/echo', async (request) => ok(request.body ?? null));
+        // Takes any body: only a route whose schema names a body reads one.
+        app.put('/shop-api/echo', { schema: { body: {} } }, async (request) =>
+          ok(request.body ?? null),
+        );
       },
     });
     token = await signIn(t.app);

@@ -77,13 +77,18 @@ describe('password change refusals', () => {
     if (values.newPassword) expect(await signsIn(t, 'demo', values.newPassword)).toBe(false);
   });
 
-  it('slows repeated wrong old passwords down like failed sign-ins', async () => {
-    for (let i = 0; i < 5; i++) {
-      expect((await change(t, token, `wrong${i}`, 'abc123')).body.msg).toBe('原密码错误');
+  it('ends the session that tries five wrong old passwords, and locks out no other', async () => {
+    const stolen = await signIn(t.app);
+    for (let i = 0; i < 4; i++) {
+      expect((await change(t, stolen, `wrong${i}`, 'abc123')).body.msg).toBe('原密码错误');
     }
-    const locked = await change(t, token, TEST_PASSWORD, 'abc123');
-    expect(locked.body).toEqual({ code: 1, msg: '尝试次数过多，请15分钟后再试', data: null });
+    const fifth = await change(t, stolen, 'wrong4', 'abc123');
+    expect(fifth.body).toEqual({ code: 1, msg: '原密码错误次数过多，请重新登录', data: null });
+    expect(await sessionAlive(t, stolen)).toBe(false);
+    expect((await change(t, stolen, TEST_PASSWORD, 'abc123')).status).toBe(401);
     expect(await signsIn(t, 'demo', 'abc123')).toBe(false);
+    // The owner's own session keeps its tries: four wrong ones leave it signed in and able.
+    for (let i = 0; i < 4; i++) await change(t, token, `wrong${i}`, 'abc123');
     expect(await sessionAlive(t, token)).toBe(true);
   });
 
@@ -116,6 +121,17 @@ describe('password change', () => {
       expect(await signsIn(t, 'demo2', TEST_PASSWORD)).toBe(true);
     },
   );
+
+  it("changes the password from the owner's session after a stolen token has used its tries", async () => {
+    const owner = await signIn(t.app);
+    for (let round = 0; round < 3; round++) {
+      const stolen = await signIn(t.app);
+      for (let i = 0; i < 5; i++) await change(t, stolen, `guess${round}${i}`, 'abc123');
+      expect(await sessionAlive(t, stolen)).toBe(false);
+    }
+    expect((await change(t, owner, TEST_PASSWORD, 'abc123')).body.code).toBe(0);
+    expect(await signsIn(t, 'demo', 'abc123')).toBe(true);
+  });
 
   it('lets exactly one of several simultaneous changes win', async () => {
     const tokens = await Promise.all([1, 2, 3, 4, 5].map(() => signIn(t.app)));

@@ -35,7 +35,7 @@ describe("a write waiting for another process's database lock", () => {
       put(
         t!.app,
         `/order-api/shop/order/${id}?expressName=顺丰&expressNumber=SF${String(id).padStart(4, '0')}`,
-        {},
+        undefined,
         token,
       );
     return { app: t.app, other, token, ids, ship };

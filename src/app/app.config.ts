@@ -23,6 +23,7 @@ import { _HttpInterceptor } from '../core/http-interceptor';
 import { ChunkLoads } from '../core/load-chunk';
 import { SCREEN_REGISTRY } from '../core/screen-registry';
 import { SESSION } from '../core/session';
+import { ServerSignOut } from '../services/server-sign-out';
 import { SessionStore } from '../services/session-store';
 import { UserService } from '../services/user.service';
 import { SCREENS } from './registry';
@@ -53,7 +54,11 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
-    provideAppInitializer(() => inject(SessionStore).load()),
+    provideAppInitializer(() => {
+      const store = inject(SessionStore);
+      const serverSignOut = inject(ServerSignOut);
+      return store.load().then(() => serverSignOut.start());
+    }),
     provideOfflineWorker(),
   ],
 };

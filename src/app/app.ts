@@ -6,6 +6,7 @@ import { afterStart } from '../core/after-start';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 import { NetworkNoticeComponent } from './network-notice';
+import { prefetchScreens } from './registry';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */
 @Component({
@@ -24,7 +25,11 @@ export class MyApp implements OnInit {
       this.phone.setDefaultStatusBar();
       setTimeout(() => this.phone.hideSplash(), 2000);
     });
-    // Toasts, indicators and alerts load after the first screen, never competing with it.
-    void afterStart(this.appRef).then(() => this.overlays.prefetch());
+    // Toasts, indicators, alerts and the screens a tap opens load after the first screen, never
+    // competing with it.
+    void afterStart(this.appRef).then(() => {
+      this.overlays.prefetch();
+      void prefetchScreens();
+    });
   }
 }

@@ -124,3 +124,24 @@ export const SCREENS: readonly ScreenEntry[] = [
 export function findScreen(name: string): ScreenEntry | undefined {
   return SCREENS.find((entry) => entry.name === name);
 }
+
+/**
+ * The screens the home screen's order and service entries open, the logistics an order card opens,
+ * and the message tab: their code is fetched and run once the start is done, so that the first
+ * tap waits on neither the network nor the compiler. The rest load on their first opening.
+ */
+export const PREFETCHED_SCREENS: readonly string[] = [
+  'orderlist',
+  'myexpress',
+  'serviceList',
+  'evaluateslist',
+  'service',
+];
+
+/** Loads the given screens one after another, each in a short task of its own; failures wait for the tap. */
+export async function prefetchScreens(names = PREFETCHED_SCREENS): Promise<void> {
+  for (const name of names)
+    await findScreen(name)
+      ?.load()
+      .catch(() => undefined);
+}

@@ -96,7 +96,13 @@ export class MsgBarService {
 
   private async indicator(message: string): Promise<HTMLIonLoadingElement> {
     const loadings = await this.overlays.loadings();
-    const loading = await loadings.create({ message, cssClass: 'loadingCssSuccess' });
+    // Shown and closed without the kit's fade: the merchant waits for the data, and every load
+    // and submission would otherwise wait on an entrance and an exit nobody asked for.
+    const loading = await loadings.create({
+      message,
+      cssClass: 'loadingCssSuccess',
+      animated: false,
+    });
     this.openIndicators.track(loading);
     this.lastLoading = loading;
     return loading;

@@ -23,10 +23,15 @@ export class ScreenNav {
   /** Callers of `modalsClosed` waiting for the last modal screen to close. */
   private waiting: (() => void)[] = [];
 
-  /** Pushes a screen above the current one; its address carries the parameters. */
+  /**
+   * Pushes a screen above the current one; its address carries the parameters. The tap that
+   * asked for it is painted first: building the screen is a long task, and the merchant sees the
+   * tap answered before it runs.
+   */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
     const entry = this.find(name);
     if (!entry || entry.presentation === 'modal') return false;
+    await afterNextPaint();
     return this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
   }
 
@@ -98,11 +103,48 @@ export class ScreenNav {
     return this.screens.find((entry) => entry.name === name);
   }
 
-  /** Closes a screen that may have been opened either way: a modal is dismissed with the result. */
-  async close(modal: HTMLIonModalElement | undefined, result?: unknown): Promise<void> {
-    if (modal) await modal.dismiss(result);
-    else await this.pop();
+  /**
+   * Closes a screen that may have been opened either way: a modal is dismissed with the result.
+   * `animated: false` closes a modal without its exit slide, for a form that closes itself after
+   * its submission went through: the merchant waits for the screen below, not for an animation.
+   */
+  async close(
+    modal: HTMLIonModalElement | undefined,
+    result?: unknown,
+    { animated = true }: { animated?: boolean } = {},
+  ): Promise<void> {
+    if (modal) {
+      if (!animated) {
+        await othersClosed(modal);
+        modal.animated = false;
+      }
+      await modal.dismiss(result);
+    } else await this.pop();
   }
+}
+
+const OVERLAYS = 'ion-popover, ion-alert, ion-loading, ion-action-sheet, ion-picker';
+
+/**
+ * Resolves once every other overlay is gone (at most a second). The kit hides the page from
+ * assistive technology while an overlay shows, and shows it again only when the last one starts
+ * to close: a modal closed at once while a pop-over is still closing would leave it hidden.
+ */
+async function othersClosed(modal: HTMLIonModalElement): Promise<void> {
+  const others = [...document.querySelectorAll<HTMLIonPopoverElement>(OVERLAYS)].filter(
+    (overlay) => overlay !== (modal as unknown) && !overlay.classList.contains('overlay-hidden'),
+  );
+  if (others.length === 0) return;
+  await Promise.race([
+    Promise.all(others.map((overlay) => overlay.onDidDismiss())),
+    new Promise((resolve) => setTimeout(resolve, 1000)),
+  ]);
+}
+
+/** Resolves after the browser has painted the current frame (at once where nothing paints). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** Navigation parameters as address query values (absent values are left out). */

@@ -23,6 +23,7 @@ import { UserService } from '../../services/user.service';
 import { setTextSoon } from './batched-text';
 import { countdownMode, countdownText } from './countdown';
 import { watchNearView } from './near-view';
+import { everySecond } from './second-ticker';
 
 type ShelfState = '上架' | '下架';
 
@@ -60,7 +61,8 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   /** A shelf request is in flight: the action stays disabled until its reply or failure. */
   readonly auditing = signal(false);
 
-  private interval?: ReturnType<typeof setInterval>;
+  /** Stops the running one-second timer; none while no countdown ticks. */
+  private interval?: () => void;
   private once?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -80,7 +82,7 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearInterval(this.interval);
+    this.interval?.();
     clearTimeout(this.once);
     this.stopWatching?.();
     this.interval = undefined;
@@ -95,8 +97,8 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   /** Starts the one-second countdown timer; it runs until the card is removed. */
   cdDo(): void {
-    clearInterval(this.interval);
-    this.interval = setInterval(() => this.__time(true), 1000);
+    this.interval?.();
+    this.interval = everySecond(() => this.__time(true));
   }
 
   /** `batched`: a tick, written together with the other cards' ticks of the same moment. */

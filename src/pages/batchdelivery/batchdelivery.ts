@@ -199,7 +199,7 @@ export class BatchdeliveryPage implements OnDestroy {
     for (;;) {
       const page = await firstValueFrom(
         this.users
-          .getOrderList<ShopOrder>(orders.length, MATCH_PAGE, { status: ORDER_STATUS.unshipped })
+          .getOrderList(orders.length, MATCH_PAGE, { status: ORDER_STATUS.unshipped })
           .pipe(withLoading(this.msgBar)),
       );
       const rows = page?.dataList ?? [];

@@ -169,7 +169,8 @@ describe('DeliveryPage', () => {
     expect(screens.close).not.toHaveBeenCalled();
     backend.expectOne(() => true).flush({ code: 0, msg: '', data: null });
     await settle();
-    expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true });
+    // At once, without the exit slide: the card below is what the merchant waits for.
+    expect(screens.close).toHaveBeenCalledWith(modal, { shipped: true }, { animated: false });
     // The indicator is gone before the form closes.
     expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       screens.close.mock.invocationCallOrder[0],

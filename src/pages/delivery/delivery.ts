@@ -156,7 +156,7 @@ export class DeliveryPage {
         // Stays disabled while the form closes.
         next: () => {
           this.recents.remember(this.expressName());
-          void this.screens.close(this.modal, SHIPPED);
+          void this.screens.close(this.modal, SHIPPED, { animated: false });
         },
         // The pipeline has shown why; the entries stay for a correction.
         error: () => this.submitting.set(false),

@@ -40,7 +40,9 @@ describe('LoginbyaccountPage', () => {
     expect(users.login).toHaveBeenCalledWith(' demo ', 'pw');
     // The indicator goes first; then, opened as a modal it is dismissed with the whole reply,
     // pushed (no modal) it pops.
-    await vi.waitFor(() => expect(screens.close).toHaveBeenCalledWith(undefined, reply));
+    await vi.waitFor(() =>
+      expect(screens.close).toHaveBeenCalledWith(undefined, reply, { animated: false }),
+    );
     expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       screens.close.mock.invocationCallOrder[0],
     );

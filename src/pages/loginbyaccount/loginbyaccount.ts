@@ -45,7 +45,7 @@ export class LoginbyaccountPage {
       .subscribe({
         next: (reply) => {
           this.password.set('');
-          void this.screens.close(this.modal, reply);
+          void this.screens.close(this.modal, reply, { animated: false });
         },
         // The pipeline has shown why; the fields keep what was typed.
         error: () => undefined,

@@ -95,7 +95,7 @@ export class OrderdetailPage implements OnInit {
     });
   }
 
-  skuText(skuList: readonly SkuProperty[]): string {
+  skuText(skuList: readonly Partial<Record<keyof SkuProperty, unknown>>[]): string {
     return skuList.map((sku) => `${sku.name}:${sku.dicName}`).join('  ');
   }
 

@@ -116,7 +116,7 @@ describe('OrderlistPage', () => {
     expect(el.querySelector('app-order-status-bar, app-order-search')).toBeNull();
   });
 
-  it('switching status empties the list at once, drops the stale reply, and refreshes the counts', async () => {
+  it('switching status empties the list at once, drops the stale reply, and asks for the list alone', async () => {
     const late = new Subject<PageResult<ShopOrder>>();
     const shipped = new Subject<PageResult<ShopOrder>>();
     const { fixture, users, cards, tabs, tab } = await open([late, shipped], () => of(COUNTS));
@@ -129,7 +129,8 @@ describe('OrderlistPage', () => {
     tab('已发货').click();
     await fixture.whenStable();
     expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, { status: '已发货', keyword: '' });
-    expect(users.getOrderCounts).toHaveBeenCalledTimes(2);
+    // The counts do not depend on the status: one request per switch.
+    expect(users.getOrderCounts).toHaveBeenCalledTimes(1);
     expect(tabs()[2].selected).toBe(true);
 
     late.next({ dataList: orders(1, 10), total: 26 });
@@ -249,6 +250,6 @@ describe('OrderlistPage', () => {
     await fixture.whenStable();
     expect(complete).toHaveBeenCalled();
     expect(cards()).toBe(8);
-    expect(users.getOrderCounts).toHaveBeenCalledTimes(3);
+    expect(users.getOrderCounts).toHaveBeenCalledTimes(2);
   });
 });

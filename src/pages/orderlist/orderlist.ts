@@ -122,16 +122,19 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     this.list.first();
   }
 
-  /** A status tab: the first page of that status (the selected tab reloads). */
+  /**
+   * A status tab: the first page of that status (the selected tab reloads). The counts do not
+   * depend on the tab or the search, so a switch asks for the list alone.
+   */
   choose(status: ListedStatus | null): void {
     this.pick.stop();
     this.selected.set(status);
-    this.reload();
+    this.list.reload();
   }
 
   search(keyword: string): void {
     this.keyword.set(keyword);
-    this.reload();
+    this.list.reload();
   }
 
   /** "下一步": the batch form for the ticked orders; ticking ends when it closes. */
@@ -164,6 +167,12 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     setTimeout(() => this.list.remove(order), SHIPPED_CARD_STAYS_MS);
   }
 
+  /** The rows from the first page and the counts again (after shipments made elsewhere). */
+  private reload(): void {
+    this.list.reload();
+    this.loadCounts();
+  }
+
   /** Counts are asked in the background: a failure keeps what the bar showed, a 404 hides it. */
   loadCounts(): void {
     if (this.plainOnly) return;
@@ -178,15 +187,10 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     });
   }
 
-  private reload(): void {
-    this.list.reload();
-    this.loadCounts();
-  }
-
   private page(offset: number, size: number) {
     const filter = { status: this.selected(), keyword: this.keyword() };
     const narrowed = Boolean(filter.status || filter.keyword);
-    return this.users.getOrderList<ShopOrder>(offset, size, filter).pipe(
+    return this.users.getOrderList(offset, size, filter).pipe(
       tap({
         error: (failure: unknown) => {
           if (narrowed && isMissing(failure)) this.fallBackToPlainList();
