@@ -31,7 +31,7 @@ export class HostorylistPage extends OffsetListScreen<FlowRecord> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<FlowRecord>(25, (offset, size) =>
-    this.users.getFlowList<FlowRecord>(offset, size),
+    this.users.getFlowList(offset, size),
   );
   readonly flowList = this.list.rows;
   readonly isRecharge = isRecharge;

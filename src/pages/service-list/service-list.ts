@@ -79,7 +79,7 @@ export class ServiceListPage implements OnInit {
     this.list.refresh(handle);
   }
 
-  goshop(id?: string, count?: unknown): void {
+  goshop(id?: string | null, count?: unknown): void {
     void this.screens.push('shop', { shopId: id, countNew: count });
   }
 
@@ -97,7 +97,7 @@ export class ServiceListPage implements OnInit {
     return this.calls.call(phone);
   }
 
-  productPicture(row: ServiceOrder): string | undefined {
+  productPicture(row: ServiceOrder): string | null | undefined {
     return this.brokenPictures().has(row) ? PORTRAIT : row.productPicture;
   }
 

@@ -45,8 +45,8 @@ export class ServicePage implements OnInit {
   readonly toptabsIndex = signal<MessageTab>(1);
   readonly list = new OffsetPagedList<ShopMessage>(10, (offset, size) =>
     this.toptabsIndex() === 1
-      ? this.users.getOrderMsgList<ShopMessage>(offset, size)
-      : this.users.getSysMsgList<ShopMessage>(offset, size),
+      ? this.users.getOrderMsgList(offset, size)
+      : this.users.getSysMsgList(offset, size),
   );
 
   // A tab root lives as long as the tab shell, so this runs once: the first time "消息" shows.
