@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgain, stopServer } from '../../scripts/postgres-cluster.mjs';
+import {
+  type Cluster,
+  startAgain,
+  startCluster,
+  stopServer,
+} from '../../scripts/postgres-cluster.mjs';
 import { BUSY_MSG } from '../lib/error-messages';
 import { POSTGRES_URL, type TestDatabase, freshDatabase } from './postgres';
 import { type ServerProcess, startServer } from './processes';
@@ -43,17 +48,20 @@ async function until(check: () => Promise<boolean>, timeoutMs = 30_000): Promise
 describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL database', () => {
   let database: TestDatabase;
   let servers: ServerProcess[] = [];
+  // A cluster of its own: this file stops and starts its server, which must not touch others.
+  let cluster: Cluster;
 
   beforeAll(async () => {
-    database = await freshDatabase();
+    cluster = await startCluster();
+    database = await freshDatabase(cluster.url);
     const env = { DATABASE_URL: database.url, DEMO_PASSWORD: PASSWORD, WWW_DIR: '/nonexistent' };
     // Started at the same moment: one of them migrates and seeds, the others wait for it.
     servers = await Promise.all([startServer(env), startServer(env), startServer(env)]);
   }, 90_000);
 
-  afterAll(async () => {
+  afterAll(() => {
     for (const server of servers) server.kill();
-    await database?.drop();
+    cluster?.stop();
   });
 
   it('migrated and seeded once, and a token from one works on the others', async () => {
@@ -169,11 +177,11 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
       }
     };
     const loads = servers.map(load);
-    stopServer(process.env.TEST_PG_DATA!);
+    stopServer(cluster.dir);
     await until(async () => seen.has(`200 1 ${BUSY_MSG}`));
     const health = await fetch(`${servers[0].base}/healthz`);
     expect(health.status).toBe(503);
-    startAgain(process.env.TEST_PG_DATA!);
+    startAgain(cluster.dir);
     for (const server of servers) {
       await until(
         async () =>
