@@ -102,6 +102,14 @@ export const SCREENS: readonly ScreenEntry[] = [
   push('orderdetail', () =>
     import('../pages/orderdetail/orderdetail').then((m) => m.OrderdetailPage),
   ),
+  {
+    name: 'orderexport',
+    load: () => import('../pages/orderexport/orderexport').then((m) => m.OrderexportPage),
+    presentation: 'modal',
+    get modalOptions() {
+      return cardModal('导出订单');
+    },
+  },
   push('overview', blankScreen),
   push('serviceList', () =>
     import('../pages/service-list/service-list').then((m) => m.ServiceListPage),

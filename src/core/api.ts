@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { map, type Observable } from 'rxjs';
 import type { ArgumentNames, BodyOf, ReplyOf } from '../../contract/endpoint';
 import type { ResponseEnvelope } from '../model/response-envelope';
+import { fileReply } from './file-reply';
 import { type QuietFailure, quietly } from './quiet-failure';
 import { UrlHandle } from './url-handle';
 import { type EndpointOf, type RouteKey, URLS } from './urls';
@@ -53,6 +54,24 @@ export class Api {
       body: body ?? null,
       headers,
       context: quiet ? quietly(quiet) : undefined,
+    });
+  }
+
+  /**
+   * A reply that is a file (text), with its download progress: the pipeline passes it as it
+   * is, and a refusal the server sends instead fails like any other.
+   */
+  download<K extends RouteKey>(
+    key: K,
+    args: ArgsOf<K> = {},
+    { quiet }: Pick<CallOptions<K>, 'quiet'> = {},
+  ): Observable<HttpEvent<string>> {
+    const url = this.urlHandle.getUrl(key, args);
+    return this.http.request(URLS[key].method, url, {
+      responseType: 'text',
+      observe: 'events',
+      reportProgress: true,
+      context: fileReply(quiet ? quietly(quiet) : undefined),
     });
   }
 }

@@ -42,7 +42,7 @@ export class _HttpInterceptor implements HttpInterceptor {
     const prepared = withContentType(withToken(expanded, this.users.currentUser?.token));
     return next.handle(prepared).pipe(
       map((event) => {
-        if (event instanceof HttpResponse) checkEnvelope(event);
+        if (event instanceof HttpResponse) checkEnvelope(event, prepared);
         return event;
       }),
       catchError((error: unknown) => {

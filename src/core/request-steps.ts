@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http';
 import { isSilentCode } from '../../contract/codes';
 import type { ResponseEnvelope } from '../model/response-envelope';
+import { FILE_REPLY } from './file-reply';
 import type { QuietFailure } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import type { UrlHandle } from './url-handle';
@@ -45,11 +46,19 @@ export function withContentType(req: HttpRequest<unknown>): HttpRequest<unknown>
   return req;
 }
 
-/** 4. Envelope check: a reply is a success only with status 200 and code 0 (or no body). */
-export function checkEnvelope(response: HttpResponse<unknown>): void {
-  const envelope = asEnvelope(response.body);
+/**
+ * 4. Envelope check: a reply is a success only with status 200 and code 0 (or no body). A file
+ * request's reply that is no JSON is the file itself; a JSON one is checked as the envelope.
+ */
+export function checkEnvelope(response: HttpResponse<unknown>, req?: HttpRequest<unknown>): void {
+  const body = req?.context.get(FILE_REPLY) ? fileBody(response) : response.body;
+  if (body === FILE) {
+    if (response.status !== 200) throw new RequestFailure(response.status);
+    return;
+  }
+  const envelope = asEnvelope(body);
   if (response.status !== 200) throw new RequestFailure(response.status, envelope);
-  if (response.body !== null && response.body !== undefined && envelope?.code !== 0) {
+  if (body !== null && body !== undefined && envelope?.code !== 0) {
     throw new RequestFailure(200, envelope ?? {});
   }
 }
@@ -89,6 +98,18 @@ export function toFailure(error: unknown): RequestFailure {
     return new RequestFailure(error.status, asEnvelope(error.error));
   }
   return new RequestFailure(0);
+}
+
+const FILE = Symbol('file');
+
+/** A file request's reply: the file itself, or the envelope of a refusal sent instead (JSON). */
+function fileBody(response: HttpResponse<unknown>): unknown {
+  if (!/json/i.test(response.headers.get('content-type') ?? '')) return FILE;
+  try {
+    return typeof response.body === 'string' ? JSON.parse(response.body) : response.body;
+  } catch {
+    return undefined;
+  }
 }
 
 function asEnvelope(body: unknown): Partial<ResponseEnvelope> | undefined {

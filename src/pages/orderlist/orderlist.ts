@@ -98,6 +98,8 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
       this.selected() === ORDER_STATUS.unshipped &&
       this.desk.offers('batch'),
   );
+  /** "导出订单", where the server counts orders (the reference server) and has the export. */
+  readonly canExport = computed(() => this.counts() !== null && this.desk.offers('export'));
   readonly noMatch = computed(
     () => this.keyword() !== '' && this.list.answered() && this.orderList().length === 0,
   );
@@ -142,6 +144,11 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     const modal = await this.msgBar.openModal('batchdelivery', { orders });
     await modal?.onWillDismiss();
     this.pick.stop();
+  }
+
+  /** The export form, for the status tab shown. */
+  openExport(): void {
+    void this.msgBar.openModal('orderexport', { status: this.selected() ?? '' });
   }
 
   /** Pull-to-refresh: the current status and search from the first page. */
