@@ -86,6 +86,30 @@ export default tseslint.config(
     },
   },
   {
+    // Requests go through the Api helper of src/core/api.ts, typed by the contract.
+    files: [
+      'src/services/**/*.ts',
+      'src/pages/**/*.ts',
+      'src/components/**/*.ts',
+      'src/common/**/*.ts',
+    ],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/common/http',
+              importNames: ['HttpClient', 'HttpBackend'],
+              message: 'Ask the API through Api (src/core/api.ts); app files through AppFiles.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One direction for every import: no circle, and no import up a layer or across screens.
     files: ['src/**/*.ts', 'contract/**/*.ts', 'server/**/*.ts'],
     plugins: { 'import-x': importX },

@@ -1,13 +1,22 @@
 // `npm run bench:server`: the compiled shop server against bare Fastify, side by side in one
 // run on this machine: requests per second and p99 latency at 10 and 100 connections on the
 // order list and another signed-in route, and the server's memory (RSS) idle and after the
-// 100-connection runs. Figures and goal marks only; nothing here fails the run.
+// 100-connection runs; then a batch of 100 shipments against 100 single ones, and an export of
+// 10,000 orders with the server's memory while it streams. Figures and goal marks only; nothing
+// here fails the run.
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
+import {
+  BATCH_ROWS,
+  EXPORT_ROWS,
+  addBenchOrders,
+  timeExport,
+  timeShipping,
+} from './server/shipping-day.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Bare and shop take turns this many times per case; medians are reported, as the machine's
@@ -19,7 +28,7 @@ const ROUTES = [
 ];
 const CONNECTIONS = [10, 100];
 const PASSWORD = 'bench-password-1';
-const GOAL = { ratio: 0.7, p99: 3, idleMb: 80, loadedMb: 120 };
+const GOAL = { ratio: 0.7, p99: 3, idleMb: 80, loadedMb: 120, batchMs: 1000, exportMb: 120 };
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-server-'));
 
@@ -89,6 +98,7 @@ buildServer();
 try {
   // The first start creates and seeds the database; the measured one opens it as a restart does.
   await stop(await shopServer());
+  const benchOrders = addBenchOrders(join(dir, 'shop.db'));
   const shop = await shopServer();
   await sleep(1500);
   const idleMb = rssMb(shop);
@@ -154,6 +164,24 @@ try {
     }
   }
   const loadedMb = rssMb(shop);
+
+  // The day's shipping, after the load runs (their memory is read first).
+  const shipping = await timeShipping(base, headers, benchOrders);
+  const exported = await timeExport(base, headers, () => rssMb(shop));
+  const batchMet = shipping.batchMs <= GOAL.batchMs && shipping.shipped === BATCH_ROWS;
+  const exportMet = exported.peakMb <= GOAL.exportMb && exported.rows === EXPORT_ROWS;
+  console.log(
+    `\nbatch of ${BATCH_ROWS} shipments in one request: ${shipping.batchMs.toFixed(0)} ms ` +
+      `(goal ≤ ${GOAL.batchMs} ms), ${shipping.shipped} shipped; the same ${BATCH_ROWS} one ` +
+      `request each: ${shipping.singleMs.toFixed(0)} ms (batch ${(shipping.batchMs / shipping.singleMs).toFixed(2)}x)` +
+      (batchMet ? '  ok' : '  below goal'),
+  );
+  console.log(
+    `export of ${exported.rows} orders: ${exported.ms.toFixed(0)} ms, ` +
+      `${(exported.bytes / 1024 / 1024).toFixed(1)} MB streamed; server RSS at most ` +
+      `${exported.peakMb} MB while it ran (goal ≤ ${GOAL.exportMb}; idle ${idleMb} MB)` +
+      (exportMet ? '  ok' : '  below goal'),
+  );
   const memMet = idleMb <= GOAL.idleMb && loadedMb <= GOAL.loadedMb;
   console.log(
     `\nmemory (RSS): shop server idle ${idleMb} MB (goal ≤ ${GOAL.idleMb}), after the runs ` +
@@ -162,7 +190,7 @@ try {
   );
   console.log(
     `goals (≥ ${GOAL.ratio}x bare, p99 ≤ ${GOAL.p99}x bare's, no errors, memory): ` +
-      (allMet && memMet ? 'met' : 'not all met'),
+      (allMet && memMet && batchMet && exportMet ? 'met' : 'not all met'),
   );
   await stop(bare);
   await stop(shop);

@@ -2,6 +2,7 @@ import * as account from './account';
 import * as articles from './articles';
 import type { Endpoint } from './endpoint';
 import * as evaluations from './evaluations';
+import * as health from './health';
 import * as messages from './messages';
 import * as orders from './orders';
 import * as products from './products';
@@ -14,6 +15,7 @@ export const RESOURCES = {
   account,
   articles,
   evaluations,
+  health,
   messages,
   orders,
   products,

@@ -30,6 +30,10 @@ export function endpoint<
 }
 
 type StaticOr<T, Else> = T extends TSchema ? Static<T> : Else;
+type Names<T> = T extends TSchema ? keyof Static<T> : never;
+
+/** The names of an endpoint's path parameters and query arguments. */
+export type ArgumentNames<E extends Endpoint> = Names<E['params']> | Names<E['query']>;
 
 /** The `data` of a successful reply. */
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
@@ -39,3 +43,13 @@ export type QueryOf<E extends Endpoint> = StaticOr<E['query'], Record<string, ne
 export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
 /** The `{name}` parts of the path. */
 export type ParamsOf<E extends Endpoint> = StaticOr<E['params'], Record<string, never>>;
+
+/**
+ * A reply as the app takes it from any platform server: a member may be missing or null (the
+ * reference server sends them all); the app shows what came.
+ */
+export type AsReceived<T> = T extends (infer U)[]
+  ? AsReceived<U>[]
+  : T extends object
+    ? { [K in keyof T]?: AsReceived<T[K]> | null }
+    : T;

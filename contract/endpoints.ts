@@ -30,6 +30,8 @@ export const ENDPOINTS = {
   orderNote: '/order-api/shop/order/{shopOrderId}/note',
   orderShipments: '/order-api/shop/orders/shipments',
   orderExport: '/order-api/shop/orders/export',
+  /** Extension of the reference server, beside the API: whether the instance reaches its data. */
+  health: '/healthz',
 } as const;
 
 /** Path prefixes of the API; nothing under them is ever a page of the app. */

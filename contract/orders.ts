@@ -78,7 +78,21 @@ export const delivery = endpoint('PUT', ENDPOINTS.delivery, {
   reply: Type.Null(),
 });
 
-/** A shipped order's trace: empty text while it has none, else a `LogisticsRecord` as JSON text. */
+/** One event of a courier's trace; both times are local, "YYYY-MM-DD HH:mm:ss". */
+const traceEntry = Type.Object({
+  time: Type.String(),
+  ftime: Type.String(),
+  context: Type.String(),
+});
+
+/** The record the trace reply carries as JSON text; `data` newest event first. */
+export const traceRecord = Type.Object({
+  expressName: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+  expressNumber: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
+  data: Type.Array(traceEntry),
+});
+
+/** A shipped order's trace: empty text while it has none, else a `traceRecord` as JSON text. */
 export const logistics = endpoint('GET', ENDPOINTS.logistics, {
   params: Type.Object({ id: Type.String() }),
   reply: Type.String(),
@@ -154,6 +168,8 @@ export type Order = Static<typeof order>;
 export type OrderListQuery = Static<typeof orderList.query>;
 export type OrderCounts = Static<typeof orderCounts.reply>;
 export type Shipment = Static<typeof delivery.query>;
+export type TraceEntry = Static<typeof traceEntry>;
+export type TraceRecord = Static<typeof traceRecord>;
 export type OrderDetail = Static<typeof orderDetail.reply>;
 export type BatchRow = Static<typeof batchRow>;
 export type BatchResult = Static<typeof orderShipments.reply>[number];

@@ -64,8 +64,9 @@ test('"订单管理" pages in every order, and "查看物流" shows a shipped or
     new URL(r.url()).pathname.startsWith('/order-api/center/shop/logistics/'),
   );
   await card.getByRole('button', { name: '查看物流' }).click();
-  const reply = (await (await traced).json()) as { data: unknown };
-  const record = (typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data) as {
+  // The same trace asked for again: the screen's own reply body may be gone once it has moved on.
+  const { pathname } = new URL((await traced).url());
+  const record = JSON.parse(await api<string>(request, token, pathname)) as {
     data: { time: string }[];
   };
 

@@ -38,6 +38,7 @@ const SCREENS: Expected[] = [
   { name: 'orderlist', title: '订单管理' },
   // Opened without an order, it has nothing to show.
   { name: 'orderdetail', title: '订单详情', empty: true },
+  { name: 'orderexport', modal: true, texts: ['导出订单', '开始日期'] },
   { name: 'overview', title: 'overview', empty: true },
   { name: 'serviceList', title: '服务订单' },
   { name: 'service', title: '消息', texts: ['物流消息', '系统消息'] },

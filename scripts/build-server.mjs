@@ -12,7 +12,7 @@ const source = join(root, 'server');
 const shared = join(root, 'contract');
 export const serverBuild = join(root, 'build', 'server');
 const stamp = join(serverBuild, '.built');
-const ASSETS = ['db/migrations', 'media', 'chat-stand-in'];
+const ASSETS = ['db/migrations', 'db/migrations-postgres', 'media', 'chat-stand-in'];
 
 /**
  * Node options the server runs with: a small young generation keeps an idle server near 75 MB

@@ -13,7 +13,7 @@ import bodyParsers from './plugins/body-parsers';
 import cachedReply from './plugins/cached-reply';
 import chatStandIn from './plugins/chat-stand-in';
 import clock from './plugins/clock';
-import db from './plugins/db';
+import db, { type PostgresSettings } from './plugins/db';
 import demoNewOrders from './plugins/demo-new-orders';
 import envelope, { frameworkOptions } from './plugins/envelope';
 import hashing from './plugins/hashing';
@@ -25,6 +25,8 @@ import staticApp from './plugins/static';
 export interface AppOptions {
   /** A database file (created when missing) or `:memory:`. */
   dbPath: string;
+  /** PostgreSQL instead of the SQLite file at `dbPath` (which then only places the password file). */
+  postgres?: PostgresSettings;
   /** The demo shops' password; when unset a fresh database gets a generated one. */
   demoPassword?: string;
   /** The built app (index.html and its assets). */
@@ -75,6 +77,8 @@ export const shopServer = globalPlugin<AppOptions>('shop-server', async (app, op
     demoPassword: options.demoPassword,
     now: options.now,
     lockWaitMs: options.lockWaitMs,
+    postgres: options.postgres,
+    errorLog: options.errorLog,
   });
   await app.register(cachedReply);
   await app.register(hashing, options.hashing ?? {});

@@ -15,6 +15,12 @@ export interface Config {
   appUrls: (string | undefined)[];
   /** Seconds between the demo shop's new orders; undefined: none. */
   demoNewOrderEvery: number | undefined;
+  /** A PostgreSQL database (`postgres://...`) instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Connections to it at most, per instance. */
+  databasePoolSize: number | undefined;
+  /** Statements running longer are cancelled (ms). */
+  databaseStatementTimeoutMs: number | undefined;
 }
 
 /** The repository root (holding package.json), from the sources and the compiled server alike. */
@@ -32,6 +38,22 @@ function port(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('PORT must be 0–65535');
   return n;
+}
+
+function positiveInteger(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number above 0`);
+  return n;
+}
+
+/** A PostgreSQL URL, checked for its scheme only (the rest is the driver's). */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must start with postgres:// (or be unset for SQLite)');
+  }
+  return value;
 }
 
 function seconds(value: string | undefined, name: string): number | undefined {
@@ -67,5 +89,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env.TRUST_PROXY),
     appUrls: [env.APP_SYS1_URL, env.APP_SYS2_URL, env.APP_CHAT_SCRIPT_URL],
     demoNewOrderEvery: seconds(env.DEMO_NEW_ORDER_EVERY, 'DEMO_NEW_ORDER_EVERY'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: positiveInteger(env.DATABASE_POOL_SIZE, 'DATABASE_POOL_SIZE'),
+    databaseStatementTimeoutMs: positiveInteger(
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+    ),
   };
 }

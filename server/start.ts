@@ -18,6 +18,13 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     appUrls: config.appUrls,
     demoNewOrderEvery: config.demoNewOrderEvery,
+    postgres: config.databaseUrl
+      ? {
+          url: config.databaseUrl,
+          poolSize: config.databasePoolSize,
+          statementTimeoutMs: config.databaseStatementTimeoutMs,
+        }
+      : undefined,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

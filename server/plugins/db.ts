@@ -13,6 +13,7 @@ import { isFresh, migrate } from '../db/migrate';
 import { loadSeedModules, runSeed } from '../db/seed';
 import { BUSY_TIMEOUT_MS, LOCK_WAIT_MS } from '../data/write-lock';
 import { globalPlugin } from '../lib/global-plugin';
+import { type LogSink, lineWriter } from '../lib/log-sink';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +31,16 @@ export interface DbOptions {
   now?: Date;
   /** How long a write waits for another process's lock before "系统繁忙，请稍后再试". */
   lockWaitMs?: number;
+  /** PostgreSQL instead of the SQLite file. */
+  postgres?: PostgresSettings;
+  /** Where the connection pool's errors are told. */
+  errorLog?: LogSink;
+}
+
+export interface PostgresSettings {
+  url: string;
+  poolSize?: number;
+  statementTimeoutMs?: number;
 }
 
 function open(dbPath: string): Database {
@@ -55,6 +66,43 @@ export function namingTheFile(error: unknown, dbPath: string): unknown {
 }
 
 export default globalPlugin<DbOptions>('db', async (app, options) => {
+  const db = options.postgres
+    ? await openPostgres(options, options.postgres)
+    : await openSqlite(options);
+  app.decorate('db', db.db);
+  app.decorate('demoPasswordFile', db.demoPasswordFile);
+  app.addHook('onClose', () => db.db.close());
+});
+
+interface Opened {
+  db: Db;
+  demoPasswordFile: string | null;
+}
+
+/**
+ * PostgreSQL: its module is loaded only here (an SQLite server keeps it out of memory). All
+ * instances migrate under one lock; the first on an empty database seeds it.
+ */
+async function openPostgres(options: DbOptions, settings: PostgresSettings): Promise<Opened> {
+  const { postgresDb } = await import('../data/postgres');
+  const { migrateAndSeedPostgres } = await import('../db/postgres-setup');
+  const writeError = lineWriter(options.errorLog ?? process.stderr);
+  const db = postgresDb({ ...settings, lockWaitMs: options.lockWaitMs, errorLog: writeError });
+  try {
+    const password = options.demoPassword ?? generateDemoPassword();
+    const seeded = await migrateAndSeedPostgres(db.pool, {
+      demoPassword: password,
+      now: options.now,
+    });
+    const file = await demoPasswordFile(db, options, seeded ? { password } : null);
+    return { db, demoPasswordFile: file };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function openSqlite(options: DbOptions): Promise<Opened> {
   let handle: Database | undefined;
   let db: Db;
   try {
@@ -63,14 +111,12 @@ export default globalPlugin<DbOptions>('db', async (app, options) => {
     // From now on a write waiting for another process's lock waits off the event loop.
     handle.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db = sqliteDb(handle, options.lockWaitMs ?? LOCK_WAIT_MS);
-    app.decorate('db', db);
-    app.decorate('demoPasswordFile', await demoPasswordFile(db, options, seeded));
+    return { db, demoPasswordFile: await demoPasswordFile(db, options, seeded) };
   } catch (error) {
     handle?.close();
     throw namingTheFile(error, options.dbPath);
   }
-  app.addHook('onClose', () => db.close());
-});
+}
 
 /** The demo password's file, if any; DEMO_PASSWORD is applied to an existing database. */
 async function demoPasswordFile(
@@ -95,7 +141,8 @@ async function migrateAndSeed(
   options: DbOptions,
 ): Promise<{ password: string } | null> {
   db.pragma('foreign_keys = ON');
-  // The seed modules are loaded only for a fresh database: an idle server keeps them out.
+  // The seed modules (db/seed/NN-*.ts) are found by their file names and loaded only for a fresh
+  // database; nothing imports them, so a server on an existing database never loads them.
   const modules = isFresh(db) ? await loadSeedModules() : null;
   const password = options.demoPassword ?? generateDemoPassword();
   // Schema and demo data in one transaction: a failed first start leaves nothing half-made,

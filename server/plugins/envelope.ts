@@ -6,9 +6,16 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import { isUnreachable } from '../data/database';
 import { pathOf } from '../lib/api-paths';
 import { JSON_TYPE, Refusal, envelopeOf } from '../lib/envelope';
-import { INTERNAL_MSG, NOT_FOUND_MSG, argumentOf, clientErrorMsg } from '../lib/error-messages';
+import {
+  BUSY_MSG,
+  INTERNAL_MSG,
+  NOT_FOUND_MSG,
+  argumentOf,
+  clientErrorMsg,
+} from '../lib/error-messages';
 import { globalPlugin } from '../lib/global-plugin';
 import { type LogSink, lineWriter } from '../lib/log-sink';
 
@@ -36,6 +43,8 @@ function send(reply: FastifyReply, status: number, code: number, msg: string) {
 function sendError(error: FastifyError, reply: FastifyReply, report: () => void) {
   if (error instanceof Refusal) return send(reply, 200, error.code, error.message);
   if (error.validation) return send(reply, 200, 1, `参数错误：${argumentOf(error)}`);
+  // The database is away (restarting, unreachable): worth trying again soon, not a fault here.
+  if (isUnreachable(error)) return send(reply, 200, 1, BUSY_MSG);
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return send(reply, status, status, clientErrorMsg(error, status));

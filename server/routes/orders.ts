@@ -7,6 +7,7 @@ import {
   orderCounts,
   orderList,
   type OrderListQuery,
+  type TraceRecord,
 } from '../../contract/orders';
 import { shopSummary } from '../../contract/summary';
 import { NO_SUCH_ORDER, type OrderFilter, ordersOf } from '../data/orders';
@@ -105,13 +106,12 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       const trace = id === undefined ? undefined : await data.trace(request.shop!.id, id);
       if (!trace) throw new Refusal(NO_SUCH_ORDER);
       if (trace.data.length === 0) return ok('');
-      return ok(
-        JSON.stringify({
-          expressName: trace.expressName,
-          expressNumber: trace.expressNumber,
-          data: trace.data.map(({ time, context }) => ({ time, ftime: time, context })),
-        }),
-      );
+      const record: TraceRecord = {
+        expressName: trace.expressName,
+        expressNumber: trace.expressNumber,
+        data: trace.data.map(({ time, context }) => ({ time, ftime: time, context })),
+      };
+      return ok(JSON.stringify(record));
     },
   });
 };

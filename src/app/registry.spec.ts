@@ -2,7 +2,7 @@ import { navParamsOf } from './deep-links';
 import { SCREENS, findScreen } from './registry';
 
 describe('the screen registry', () => {
-  it('holds the 23 screens in their own order, the batch form after the shipping form and the order detail after the list', () => {
+  it('holds the 23 screens in their own order, the batch form after the shipping form and the order detail and the export after the list', () => {
     expect(SCREENS.map((screen) => screen.name)).toEqual([
       'business',
       'carousel',
@@ -23,6 +23,7 @@ describe('the screen registry', () => {
       'productlist',
       'orderlist',
       'orderdetail',
+      'orderexport',
       'overview',
       'serviceList',
       'service',

@@ -14,6 +14,7 @@ import { SESSION_KEY } from '../../contract/session-key';
 import { UserService } from '../services/user.service';
 import { ENV } from './env';
 import { _HttpInterceptor } from './http-interceptor';
+import { fileReply } from './file-reply';
 import { quietly, type QuietFailure } from './quiet-failure';
 import { RequestFailure } from './request-failure';
 import { SESSION } from './session';
@@ -120,6 +121,34 @@ describe('the request pipeline', () => {
       expect(run.users.currentUser === null).toBe(out);
     },
   );
+
+  it('passes a file reply as it is, and reads a refusal sent instead as the envelope it is', async () => {
+    const run = setUp();
+    const got: (string | RequestFailure)[] = [];
+    const ask = () =>
+      run.http
+        .get(`${S}/order-api/shop/orders/export`, { responseType: 'text', context: fileReply() })
+        .subscribe({
+          next: (text) => got.push(text),
+          error: (failure: RequestFailure) => got.push(failure),
+        });
+    ask();
+    run.backend
+      .expectOne(() => true)
+      .flush('订单号,下单时间\r\n', {
+        headers: { 'content-type': 'text/csv; charset=utf-8' },
+      });
+    ask();
+    run.backend
+      .expectOne(() => true)
+      .flush(JSON.stringify({ code: 1, msg: '一次最多导出31天的订单', data: null }), {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    await flushMicrotasks();
+    expect(got[0]).toBe('订单号,下单时间\r\n');
+    expect(got[1]).toMatchObject({ status: 200, envelope: { msg: '一次最多导出31天的订单' } });
+    expect(run.toasts).toEqual(['一次最多导出31天的订单']);
+  });
 
   it('shows "系统故障" when no reply arrives at all', async () => {
     const run = setUp();

@@ -1,7 +1,9 @@
 import { HttpParams } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { ENV } from './env';
-import { URLS } from './urls';
+import { type Route, URLS } from './urls';
+
+const ROUTES: Readonly<Record<string, Route | undefined>> = URLS;
 
 /** Named arguments for a URL template. Null, undefined and '' count as absent. */
 export type UrlArgs = Readonly<Record<string, unknown>>;
@@ -20,7 +22,7 @@ export class UrlHandle {
     if (pathKey.includes('/api/')) return pathKey;
     const isFull = FULL_URL.test(pathKey);
     if (isFull && args === undefined) return pathKey;
-    const template = isFull ? pathKey : URLS[pathKey];
+    const template = isFull ? pathKey : ROUTES[pathKey]?.template;
     // Not a key we know: hand the text back as it is (a relative address).
     if (!template) return pathKey;
     const base = FULL_URL.test(template) ? '' : (ENV.SERVER_URL[pathKey.split('_')[0]] ?? '');

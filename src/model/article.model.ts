@@ -1,12 +1,11 @@
+import type { AsReceived } from '../../contract/endpoint';
+import type {
+  Article as ArticleReply,
+  ArticleSummary as SummaryReply,
+} from '../../contract/articles';
+
 /** One entry of the help list; `id` opens the entry's own article. */
-export interface ArticleSummary {
-  id?: string;
-  headline?: string;
-}
+export type ArticleSummary = AsReceived<SummaryReply>;
 
 /** A help article; `content` is its body as markup. */
-export interface Article {
-  id?: string;
-  headline?: string;
-  content?: string;
-}
+export type Article = AsReceived<ArticleReply>;

@@ -1,7 +1,5 @@
+import type { AsReceived } from '../../contract/endpoint';
+import type { ShopMessage as MessageReply } from '../../contract/messages';
+
 /** One message of the message centre; logistics and system messages share this shape. */
-export interface ShopMessage {
-  title?: string;
-  /** "YYYY-MM-DD HH:mm:ss", shown as received. */
-  sendTime?: string;
-  content?: string;
-}
+export type ShopMessage = AsReceived<MessageReply>;

@@ -1,35 +1,13 @@
-import type { ShopOrder } from './order.model';
+import type { AsReceived } from '../../contract/endpoint';
+import type { BatchRow, OrderDetail as DetailReply } from '../../contract/orders';
+
+export type { BatchResult as BatchOutcome } from '../../contract/orders';
+
+/** One row of a batch shipment as the app sends it: always with courier and number. */
+export type BatchShipment = BatchRow & { expressName: string; expressNumber: string };
+
+/** One order with what shipping it needs: the list's row and more, as received. */
+export type OrderDetail = AsReceived<Omit<DetailReply, 'id'>> & Pick<DetailReply, 'id'>;
 
 /** An order's courier, number and remark once it is shipped. */
-export interface ShipmentView {
-  expressName: string;
-  expressNumber: string;
-  expressRemark?: string | null;
-}
-
-/** One order with what shipping it needs: the list's row and more. */
-export interface OrderDetail extends ShopOrder {
-  /** The full address, without the receiver's name and number. */
-  receiverAddress: string;
-  buyerMessage?: string | null;
-  merchantNote?: string | null;
-  createTime?: string | null;
-  payTime?: string | null;
-  shipTime?: string | null;
-  goodsPrice?: number | null;
-  shipment?: ShipmentView | null;
-}
-
-/** One row of a batch shipment, and how the server took it. */
-export interface BatchShipment {
-  id: string;
-  expressName: string;
-  expressNumber: string;
-  expressRemark?: string;
-}
-
-export interface BatchOutcome {
-  id: string;
-  ok: boolean;
-  msg?: string;
-}
+export type ShipmentView = NonNullable<OrderDetail['shipment']>;

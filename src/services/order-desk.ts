@@ -1,24 +1,34 @@
-import { HttpClient, type HttpContext } from '@angular/common/http';
+import { HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Subject, map, tap, type Observable } from 'rxjs';
-import { quietly } from '../core/quiet-failure';
+import { Subject, filter, map, tap, type Observable } from 'rxjs';
+import { Api } from '../core/api';
 import { RequestFailure } from '../core/request-failure';
-import { UrlHandle, type UrlArgs } from '../core/url-handle';
 import type { BatchOutcome, BatchShipment, OrderDetail } from '../model/order-detail';
 import type { OrderId } from '../model/order.model';
-import type { ResponseEnvelope } from '../model/response-envelope';
+
+/** A request of a feature an older server may lack: its 404 shows no toast. */
+const MISSING = { quiet: 'missing' } as const;
+
+/** The days and status of an export: "YYYY-MM-DD", both days included; no status for all. */
+export interface ExportQuery {
+  status?: string | null;
+  from: string;
+  to: string;
+}
+
+/** How an export goes: bytes received so far, then the whole file's text. */
+export type ExportProgress = { loaded: number } | { text: string };
 
 /** The reference server's extensions for the day's shipping, each hidden once it answers 404. */
 export type DeskFeature = 'detail' | 'batch' | 'export';
 
 /**
- * The order detail, the merchant's note and batch shipping. A server without one of them
+ * The order detail, the merchant's note, batch shipping and the export. A server without one of them
  * answers 404: that request shows no toast, and the feature's controls stay hidden from then on.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderDesk {
-  private readonly http = inject(HttpClient);
-  private readonly urlHandle = inject(UrlHandle);
+  private readonly api = inject(Api);
   private readonly missing = signal<ReadonlySet<DeskFeature>>(new Set());
 
   /** Orders shipped outside the list (from their detail or in a batch), for the list to show. */
@@ -29,37 +39,47 @@ export class OrderDesk {
     return !this.missing().has(feature);
   }
 
-  detail(id: OrderId): Observable<OrderDetail> {
-    return this.send('detail', 'GET', 'sys1_order_detail', { shopOrderId: id });
+  detail(shopOrderId: OrderId): Observable<OrderDetail> {
+    return this.send('detail', this.api.call('sys1_order_detail', { shopOrderId }, MISSING));
   }
 
-  setNote(id: OrderId, note: string): Observable<unknown> {
-    return this.send('detail', 'PUT', 'sys1_order_note', { shopOrderId: id }, { note });
+  setNote(shopOrderId: OrderId, note: string) {
+    const options = { ...MISSING, body: { note } };
+    return this.send('detail', this.api.call('sys1_order_note', { shopOrderId }, options));
   }
 
   shipMany(shipments: readonly BatchShipment[]): Observable<BatchOutcome[]> {
-    return this.send('batch', 'POST', 'sys1_order_shipments', {}, { shipments });
+    const options = { ...MISSING, body: { shipments: [...shipments] } };
+    return this.send('batch', this.api.call('sys1_order_shipments', {}, options));
   }
 
-  private send<T>(
-    feature: DeskFeature,
-    method: 'GET' | 'PUT' | 'POST',
-    key: string,
-    args: UrlArgs,
-    body?: object,
-  ): Observable<T> {
-    const context: HttpContext = quietly('missing');
-    return this.http
-      .request<ResponseEnvelope<T>>(method, this.urlHandle.getUrl(key, args), { body, context })
-      .pipe(
-        tap({
-          error: (failure: unknown) => {
-            if (failure instanceof RequestFailure && failure.status === 404) {
-              this.missing.update((set) => new Set([...set, feature]));
-            }
-          },
-        }),
-        map((envelope) => envelope?.data as T),
-      );
+  /** The shop's orders as CSV text, streamed, with the bytes received as they come. */
+  exportOrders(query: ExportQuery): Observable<ExportProgress> {
+    return this.send(
+      'export',
+      this.api.download('sys1_order_export', { ...query }, MISSING).pipe(
+        filter(
+          (event) => event.type === HttpEventType.DownloadProgress || event instanceof HttpResponse,
+        ),
+        map((event) =>
+          event instanceof HttpResponse
+            ? { text: event.body ?? '' }
+            : { loaded: event.type === HttpEventType.DownloadProgress ? event.loaded : 0 },
+        ),
+      ),
+    );
+  }
+
+  /** Hides the feature once the server turned out to lack it. */
+  private send<T>(feature: DeskFeature, request: Observable<T>): Observable<T> {
+    return request.pipe(
+      tap({
+        error: (failure: unknown) => {
+          if (failure instanceof RequestFailure && failure.status === 404) {
+            this.missing.update((set) => new Set([...set, feature]));
+          }
+        },
+      }),
+    );
   }
 }

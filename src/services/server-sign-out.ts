@@ -1,7 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { quietly } from '../core/quiet-failure';
-import { UrlHandle } from '../core/url-handle';
+import { Api } from '../core/api';
 import { UserService } from './user.service';
 
 /**
@@ -13,8 +11,7 @@ import { UserService } from './user.service';
 @Injectable({ providedIn: 'root' })
 export class ServerSignOut {
   private readonly users = inject(UserService);
-  private readonly http = inject(HttpClient);
-  private readonly urlHandle = inject(UrlHandle);
+  private readonly api = inject(Api);
   private token?: string;
 
   /** Follows the session from now on (once the stored record has been read). */
@@ -31,11 +28,8 @@ export class ServerSignOut {
 
   private end(token: string): void {
     // Signed out by now, so the pipeline adds no token of its own and sends this one.
-    this.http
-      .post(this.urlHandle.getUrl('sys1_logout', {}), null, {
-        headers: { Authorization: `Bearer ${token}` },
-        context: quietly('all'),
-      })
+    this.api
+      .call('sys1_logout', {}, { quiet: 'all', headers: { Authorization: `Bearer ${token}` } })
       .subscribe({ error: () => undefined });
   }
 }

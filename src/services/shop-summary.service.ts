@@ -1,14 +1,12 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
+import { Api } from '../core/api';
 import { ENV } from '../core/env';
 import { NetworkStatus } from '../core/network-status';
 import { OverlayControllers } from '../core/overlay-controllers';
-import { quietly } from '../core/quiet-failure';
+import { presentToast } from '../core/present-toast';
 import { RequestFailure } from '../core/request-failure';
-import { UrlHandle } from '../core/url-handle';
-import type { ResponseEnvelope } from '../model/response-envelope';
 import type { ShopSummary } from '../model/shop-summary.model';
 import { AppVisibility } from './app-visibility';
 import { SystemNotices } from './system-notices';
@@ -27,8 +25,7 @@ const FIRST_POLL_AT_START_MS = 1500;
  */
 @Injectable({ providedIn: 'root' })
 export class ShopSummaryService {
-  private readonly http = inject(HttpClient);
-  private readonly urlHandle = inject(UrlHandle);
+  private readonly api = inject(Api);
   private readonly users = inject(UserService);
   private readonly visibility = inject(AppVisibility);
   private readonly notices = inject(SystemNotices);
@@ -88,12 +85,10 @@ export class ShopSummaryService {
   }
 
   private async fetchSummary(): Promise<PollOutcome> {
-    const url = this.urlHandle.getUrl('sys1_shop_summary', { since: this.lastSeen });
     try {
-      const envelope = await firstValueFrom(
-        this.http.get<ResponseEnvelope<ShopSummary>>(url, { context: quietly('background') }),
+      const summary: ShopSummary | undefined = await firstValueFrom(
+        this.api.call('sys1_shop_summary', { since: this.lastSeen }, { quiet: 'background' }),
       );
-      const summary = envelope?.data;
       if (!summary || typeof summary !== 'object') return 'failed';
       this.apply(summary);
       return 'ok';
@@ -122,7 +117,7 @@ export class ShopSummaryService {
     this.summary.set(summary);
   }
 
-  private async announce(newOrders: number | undefined): Promise<void> {
+  private async announce(newOrders: number | null | undefined): Promise<void> {
     const count = typeof newOrders === 'number' && newOrders > 0 ? Math.round(newOrders) : 1;
     const message = `您有 ${count} 个新订单`;
     if (!this.visibility.inForeground() && this.notices.allowed()) {
@@ -130,23 +125,23 @@ export class ShopSummaryService {
       return;
     }
     await this.notice?.dismiss();
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
+    const options = {
       message,
-      position: 'top',
+      position: 'top' as const,
       duration: 5000,
       cssClass: 'new-order-toast',
       buttons: [{ text: '查看', role: 'cancel' }],
+    };
+    await presentToast(this.overlays.toasts(), options, (toast) => {
+      this.notice = toast;
+      // The button's click reaches the toast too: one handler for a tap anywhere on it.
+      toast.addEventListener('click', () => {
+        void toast.dismiss();
+        this.openToShip();
+      });
+      void toast.onDidDismiss().then(() => {
+        if (this.notice === toast) this.notice = undefined;
+      });
     });
-    this.notice = toast;
-    // The button's click reaches the toast too: one handler for a tap anywhere on it.
-    toast.addEventListener('click', () => {
-      void toast.dismiss();
-      this.openToShip();
-    });
-    void toast.onDidDismiss().then(() => {
-      if (this.notice === toast) this.notice = undefined;
-    });
-    await toast.present();
   }
 }

@@ -71,6 +71,17 @@ describe('UserService session', () => {
     expect(setUp(text).users.currentUser).toBeNull();
   });
 
+  it('gives the session as a signal that follows sign-in and sign-out', () => {
+    const { users, backend } = setUp('{"token":"old"}');
+    const seen = () => users.user()?.token ?? null;
+    expect(seen()).toBe('old');
+    users.login('demo', 'pw').subscribe();
+    backend.expectOne(() => true).flush({ code: 0, msg: 'ok', data: { token: 't1' } });
+    expect(seen()).toBe('t1');
+    users.logout();
+    expect(seen()).toBeNull();
+  });
+
   it('announces absence again when signing out while signed out', () => {
     const { users } = setUp();
     const announced: unknown[] = [];

@@ -1,12 +1,9 @@
-import { HttpClient, type HttpContext } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal, type Signal } from '@angular/core';
 import { Subject, map, tap, type Observable } from 'rxjs';
 import { MsgBarService } from '../common/msg-bar.service';
-import { quietly } from '../core/quiet-failure';
-import { UrlHandle, type UrlArgs } from '../core/url-handle';
-import type { OrderCounts } from '../../contract/orders';
+import { Api } from '../core/api';
 import type { OrderFilter } from '../model/order-filter';
-import type { PageResult, ResponseEnvelope } from '../model/response-envelope';
+import type { ResponseEnvelope } from '../model/response-envelope';
 import type { OrderId } from '../model/order.model';
 import type { UserModel } from '../model/user.model';
 import { SessionStore } from './session-store';
@@ -18,8 +15,7 @@ import { SessionStore } from './session-store';
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  private readonly http = inject(HttpClient);
-  private readonly urlHandle = inject(UrlHandle);
+  private readonly api = inject(Api);
   private readonly store = inject(SessionStore);
   private readonly msgBar = inject(MsgBarService);
 
@@ -31,6 +27,13 @@ export class UserService {
   private cached: UserModel | null = null;
   /** The sign-in asked for and not yet closed. */
   private signIn?: Promise<{ reply?: ResponseEnvelope<UserModel> } | undefined>;
+
+  private readonly changes = signal(0);
+  /** `currentUser` as a signal: the same record, and a new value at every session change. */
+  readonly user: Signal<UserModel | null> = computed(() => {
+    this.changes();
+    return this.currentUser;
+  });
 
   get currentUser(): UserModel | null {
     if (!this.cached) this.cached = this.readStored();
@@ -45,13 +48,13 @@ export class UserService {
       void this.store.remove();
       this.cached = null;
     }
+    this.changes.update((count) => count + 1);
     this.userSubject.next(this.cached);
   }
 
   /** Signs in; listeners of `userSubject` see the new record before the caller gets the reply. */
   login(username: string, password: string): Observable<ResponseEnvelope<UserModel>> {
-    const url = this.urlHandle.getUrl('sys1_login', { username, password });
-    return this.http.post<ResponseEnvelope<UserModel>>(url, null).pipe(
+    return this.api.envelope('sys1_login', { username, password }).pipe(
       map((envelope) => {
         this.currentUser = envelope?.data;
         return envelope;
@@ -101,118 +104,88 @@ export class UserService {
     }
   }
 
-  getProductList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_product_list', { start: pageIndex, size: pageSize });
+  getProductList(start: number, size: number) {
+    return this.api.call('sys1_product_list', { start, size });
   }
 
   /**
    * A page of the shop's orders. Without a filter it is the plain list request; a status or
    * search text goes to the narrowed list, whose 404 (a server without it) shows no toast.
    */
-  getOrderList<T = unknown>(
-    pageIndex: number,
-    pageSize: number,
-    filter?: OrderFilter,
-  ): Observable<PageResult<T>> {
+  getOrderList(start: number, size: number, filter?: OrderFilter) {
     const status = filter?.status || undefined;
     const keyword = filter?.keyword || undefined;
-    if (!status && !keyword)
-      return this.get('sys1_order_list', { start: pageIndex, size: pageSize });
-    return this.get(
-      'sys1_order_query',
-      { start: pageIndex, size: pageSize, status, keyword },
-      quietly('missing'),
-    );
+    if (!status && !keyword) return this.api.call('sys1_order_list', { start, size });
+    const narrowed = { start, size, status, keyword };
+    return this.api.call('sys1_order_query', narrowed, { quiet: 'missing' });
   }
 
   /** The shop's order counts per status; asked in the background, so it never shows a failure. */
-  getOrderCounts(): Observable<OrderCounts> {
-    return this.get('sys1_order_counts', {}, quietly('all'));
+  getOrderCounts() {
+    return this.api.call('sys1_order_counts', {}, { quiet: 'all' });
   }
 
-  getFlowList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_flow_list', { start: pageIndex, size: pageSize });
+  getFlowList(start: number, size: number) {
+    return this.api.call('sys1_flow_list', { start, size });
   }
 
-  getMoneyValue(): Observable<unknown> {
-    return this.get('sys1_money_value', {});
+  getMoneyValue() {
+    return this.api.call('sys1_money_value');
   }
 
-  getEarnings(): Observable<unknown> {
-    return this.get('sys1_earnings', {});
+  getEarnings() {
+    return this.api.call('sys1_earnings');
   }
 
-  getOrderMsgList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_order_msg_list', { start: pageIndex, size: pageSize });
+  getOrderMsgList(start: number, size: number) {
+    return this.api.call('sys1_order_msg_list', { start, size });
   }
 
-  getSysMsgList<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_sys_msg_list', { start: pageIndex, size: pageSize });
+  getSysMsgList(start: number, size: number) {
+    return this.api.call('sys1_sys_msg_list', { start, size });
   }
 
-  changePass(oldPass: string, newPass1: string, newPass2: string): Observable<unknown> {
-    return this.put('sys1_change_pass', {
-      oldPassword: oldPass,
-      newPassword: newPass1,
-      newPassword2: newPass2,
-    });
+  changePass(oldPassword: string, newPassword: string, newPassword2: string) {
+    return this.api.call('sys1_change_pass', { oldPassword, newPassword, newPassword2 });
   }
 
   /** Text: empty while the order has no logistics, else a logistics record as JSON text. */
-  getOrderLogistics(id: OrderId | undefined): Observable<string> {
-    return this.get('sys1_logistics_query', { id });
+  getOrderLogistics(id: OrderId | undefined) {
+    return this.api.call('sys1_logistics_query', { id });
   }
 
   /** The same request puts a product on the shelf and takes it off. */
-  productAudit(id: unknown): Observable<unknown> {
-    return this.put('sys1_product_audit', { ids: id });
+  productAudit(ids: unknown) {
+    return this.api.call('sys1_product_audit', { ids });
   }
 
+  /** Ships an order; once the server has accepted it, `shipped` tells who counts orders. */
   delevery(
-    id: OrderId | undefined,
+    shopOrderId: OrderId | undefined,
     expressName: string,
-    expressCode: string,
-    remarks: string,
-  ): Observable<unknown> {
-    return this.put('sys1_delivery', {
-      shopOrderId: id,
-      expressName,
-      expressNumber: expressCode,
-      expressRemark: remarks,
-    }).pipe(tap(() => this.shippedSubject.next(id)));
+    expressNumber: string,
+    expressRemark: string,
+  ) {
+    const shipment = { shopOrderId, expressName, expressNumber, expressRemark };
+    return this.api
+      .call('sys1_delivery', shipment)
+      .pipe(tap(() => this.shippedSubject.next(shopOrderId)));
   }
 
-  getEvaluates<T = unknown>(pageIndex: number, pageSize: number): Observable<PageResult<T>> {
-    return this.get('sys1_evaluates', { start: pageIndex, size: pageSize });
+  getEvaluates(start: number, size: number) {
+    return this.api.call('sys1_evaluates', { start, size });
   }
 
-  getRelatedArticles<T = unknown>(
-    size: number,
-    tag: string,
-    shopUserName: string,
-  ): Observable<T[]> {
-    return this.get('sys1_ralatedArticle', { size, tags: tag, shopUserName });
+  getRelatedArticles(size: number, tags: string, shopUserName: string) {
+    return this.api.call('sys1_ralatedArticle', { size, tags, shopUserName });
   }
 
-  articledetail<T = unknown>(id: unknown): Observable<T> {
-    return this.get('sys1_articledetail', { articleId: id });
+  articledetail(articleId: unknown) {
+    return this.api.call('sys1_articledetail', { articleId });
   }
 
-  getArticle<T = unknown>(flag: unknown): Observable<T> {
-    return this.get('sys1_getHelpArticle', { flag });
-  }
-
-  private get<T>(key: string, args: UrlArgs, context?: HttpContext): Observable<T> {
-    const url = this.urlHandle.getUrl(key, args);
-    return this.http
-      .get<ResponseEnvelope<T>>(url, { context })
-      .pipe(map((envelope) => envelope?.data));
-  }
-
-  /** A PUT with no body and no content type. */
-  private put<T>(key: string, args: UrlArgs): Observable<T> {
-    const url = this.urlHandle.getUrl(key, args);
-    return this.http.put<ResponseEnvelope<T>>(url, null).pipe(map((envelope) => envelope?.data));
+  getArticle(flag: unknown) {
+    return this.api.call('sys1_getHelpArticle', { flag });
   }
 
   private readStored(): UserModel | null {

@@ -53,7 +53,7 @@ export class ListItemCComponent {
   });
 
   /** "name:value" per property, each followed by two blanks; an empty list gives no text. */
-  getSkuInfo(skuList: readonly SkuProperty[]): string {
+  getSkuInfo(skuList: readonly Partial<Record<keyof SkuProperty, unknown>>[]): string {
     return skuList.map((sku) => `${sku.name}:${sku.dicName}  `).join('');
   }
 

@@ -32,12 +32,7 @@ export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<Evaluation>(10, (offset, size) =>
-    this.users.getEvaluates<Evaluation>(offset, size),
+    this.users.getEvaluates(offset, size),
   );
   readonly dataList = this.list.rows;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getEvaluates(): void {
-    this.list.first();
-  }
 }

@@ -15,7 +15,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HELP_FALLBACK_ARTICLE } from '../../../contract/help';
 import { navFlag } from '../../core/nav-flag';
-import type { Article } from '../../model/article.model';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { UserService } from '../../services/user.service';
 
@@ -60,8 +59,7 @@ export class HelpcenterPage implements OnInit {
   /** Loads the article that the parameters name. */
   getArticle(): void {
     const { kind, ref } = articleReference(this.id(), this.isId());
-    const request =
-      kind === 'id' ? this.users.articledetail<Article>(ref) : this.users.getArticle<Article>(ref);
+    const request = kind === 'id' ? this.users.articledetail(ref) : this.users.getArticle(ref);
     request.subscribe({
       next: (article) => this.detail.set(article?.content ?? ''),
       // The pipeline has shown why; the title stays and the body stays empty.

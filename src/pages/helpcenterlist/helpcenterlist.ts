@@ -40,7 +40,7 @@ export class HelpcenterlistPage implements OnInit {
   readonly list = signal<readonly ArticleSummary[]>([]);
 
   ngOnInit(): void {
-    this.users.getRelatedArticles<ArticleSummary>(100, 'shop_help', '').subscribe({
+    this.users.getRelatedArticles(100, 'shop_help', '').subscribe({
       next: (articles) => this.list.set(Array.isArray(articles) ? articles : []),
       // The pipeline has shown why; the list stays empty.
       error: () => undefined,

@@ -31,13 +31,8 @@ export class HostorylistPage extends OffsetListScreen<FlowRecord> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<FlowRecord>(25, (offset, size) =>
-    this.users.getFlowList<FlowRecord>(offset, size),
+    this.users.getFlowList(offset, size),
   );
   readonly flowList = this.list.rows;
   readonly isRecharge = isRecharge;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getFlowList(): void {
-    this.list.first();
-  }
 }

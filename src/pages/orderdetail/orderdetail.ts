@@ -95,7 +95,7 @@ export class OrderdetailPage implements OnInit {
     });
   }
 
-  skuText(skuList: readonly SkuProperty[]): string {
+  skuText(skuList: readonly Partial<Record<keyof SkuProperty, unknown>>[]): string {
     return skuList.map((sku) => `${sku.name}:${sku.dicName}`).join('  ');
   }
 
@@ -143,7 +143,8 @@ export class OrderdetailPage implements OnInit {
     const order = this.order();
     if (!order) return;
     const modal = await this.msgBar.openModal('delivery', { id: order.id });
-    const { data } = (await modal?.onWillDismiss()) ?? {};
+    // Once the form has gone: the list under this screen reloads with its loading indicator.
+    const { data } = (await modal?.onDidDismiss()) ?? {};
     if (!isShipped(data)) return;
     this.desk.shipped.next([order.id]);
     this.load();

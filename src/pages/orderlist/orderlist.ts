@@ -98,6 +98,8 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
       this.selected() === ORDER_STATUS.unshipped &&
       this.desk.offers('batch'),
   );
+  /** "导出订单", where the server counts orders (the reference server) and has the export. */
+  readonly canExport = computed(() => this.counts() !== null && this.desk.offers('export'));
   readonly noMatch = computed(
     () => this.keyword() !== '' && this.list.answered() && this.orderList().length === 0,
   );
@@ -144,6 +146,11 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     this.pick.stop();
   }
 
+  /** The export form, for the status tab shown. */
+  openExport(): void {
+    void this.msgBar.openModal('orderexport', { status: this.selected() ?? '' });
+  }
+
   /** Pull-to-refresh: the current status and search from the first page. */
   doRefresh(handle: LoadHandle): void {
     this.list.refresh(handle);
@@ -183,7 +190,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private page(offset: number, size: number) {
     const filter = { status: this.selected(), keyword: this.keyword() };
     const narrowed = Boolean(filter.status || filter.keyword);
-    return this.users.getOrderList<ShopOrder>(offset, size, filter).pipe(
+    return this.users.getOrderList(offset, size, filter).pipe(
       tap({
         error: (failure: unknown) => {
           if (narrowed && isMissing(failure)) this.fallBackToPlainList();

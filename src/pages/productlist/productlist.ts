@@ -32,12 +32,7 @@ export class ProductlistPage extends OffsetListScreen<Product> {
   private readonly users = inject(UserService);
 
   readonly list = new OffsetPagedList<Product>(10, (offset, size) =>
-    this.users.getProductList<Product>(offset, size),
+    this.users.getProductList(offset, size),
   );
   readonly productList = this.list.rows;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getProductList(): void {
-    this.list.first();
-  }
 }

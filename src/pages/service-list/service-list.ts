@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForward } from 'ionicons/icons';
 import { ScreenNav } from '../../core/screen-nav';
-import { PageNumberList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { PageNumberList, type LoadHandle } from '../../common/paged-list';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { CallConfirm } from '../../services/call-confirm';
@@ -66,10 +66,6 @@ export class ServiceListPage implements OnInit {
     this.list.getData(handle);
   }
 
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
-  }
-
   doInfinite(handle?: LoadHandle): void {
     this.getData(handle);
   }
@@ -79,7 +75,7 @@ export class ServiceListPage implements OnInit {
     this.list.refresh(handle);
   }
 
-  goshop(id?: string, count?: unknown): void {
+  goshop(id?: string | null, count?: unknown): void {
     void this.screens.push('shop', { shopId: id, countNew: count });
   }
 
@@ -97,7 +93,7 @@ export class ServiceListPage implements OnInit {
     return this.calls.call(phone);
   }
 
-  productPicture(row: ServiceOrder): string | undefined {
+  productPicture(row: ServiceOrder): string | null | undefined {
     return this.brokenPictures().has(row) ? PORTRAIT : row.productPicture;
   }
 

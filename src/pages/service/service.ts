@@ -45,8 +45,8 @@ export class ServicePage implements OnInit {
   readonly toptabsIndex = signal<MessageTab>(1);
   readonly list = new OffsetPagedList<ShopMessage>(10, (offset, size) =>
     this.toptabsIndex() === 1
-      ? this.users.getOrderMsgList<ShopMessage>(offset, size)
-      : this.users.getSysMsgList<ShopMessage>(offset, size),
+      ? this.users.getOrderMsgList(offset, size)
+      : this.users.getSysMsgList(offset, size),
   );
 
   // A tab root lives as long as the tab shell, so this runs once: the first time "消息" shows.
@@ -62,10 +62,6 @@ export class ServicePage implements OnInit {
   /** The next page of system messages, when that tab is the one shown. */
   getSysMsgList(handle?: LoadHandle): void {
     this.loadMore(2, handle);
-  }
-
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
   }
 
   doInfiniteResult(handle?: LoadHandle): void {
@@ -103,7 +99,7 @@ export class ServicePage implements OnInit {
 
   private loadMore(tab: MessageTab, handle?: LoadHandle): void {
     // Both tabs share the one list: only the tab shown has pages to continue.
-    if (this.toptabsIndex() !== tab) return this.loadComplete(handle);
+    if (this.toptabsIndex() !== tab) return loadComplete(handle);
     this.list.more(handle);
   }
 }

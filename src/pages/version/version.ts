@@ -1,4 +1,3 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppFiles } from '../../core/app-files';
 import type { VersionRecord } from '../../model/version-record.model';
 
 /** Shows the release, update server and update mode of the app's own version record. */
@@ -17,15 +17,13 @@ import type { VersionRecord } from '../../model/version-record.model';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VersionPage implements OnInit {
-  // Straight to the backend: the record is a file of the app, not a server reply, so it
-  // gets no token, no envelope check and no failure toast.
-  private readonly files = new HttpClient(inject(HttpBackend));
+  private readonly files = inject(AppFiles);
 
   /** The record as read; undefined until (and unless) it has been read. */
   readonly versionInfo = signal<VersionRecord | undefined>(undefined);
 
   ngOnInit(): void {
-    this.files.get('chcp.json', { responseType: 'text' }).subscribe({
+    this.files.text('chcp.json').subscribe({
       next: (text) => this.versionInfo.set(parseRecord(text)),
       // Unreadable: the lines keep their labels alone.
       error: () => undefined,

@@ -28,7 +28,8 @@ export class TodayBandComponent {
 
   protected readonly days = computed(() =>
     (Array.isArray(this.summary().last7Days) ? this.summary().last7Days! : []).filter(
-      (day) => typeof day?.sales === 'number' && Number.isFinite(day.sales),
+      (day): day is typeof day & { sales: number } =>
+        typeof day?.sales === 'number' && Number.isFinite(day.sales),
     ),
   );
   protected readonly sales = computed(() => this.days().map((day) => day.sales));
@@ -42,7 +43,7 @@ export class TodayBandComponent {
 }
 
 /** "2025-03-01" -> "3月1日". */
-function shortDate(date: string): string {
+function shortDate(date: unknown): string {
   const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(String(date));
   return match ? `${Number(match[1])}月${Number(match[2])}日` : String(date);
 }
