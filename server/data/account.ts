@@ -58,7 +58,7 @@ export const accountOf = perDatabase((db: Db) => {
         if (replaced === 0) return false;
         await sessions.endAllOf(shopId, q);
         return true;
-      }),
+      }, shopId),
 
     /**
      * Earnings between two local times ("YYYY-MM-DD HH:mm:ss", end excluded): every order placed

@@ -60,7 +60,7 @@ export const batchShippingOf = perDatabase((db: Db) => {
           );
         }
         return results;
-      });
+      }, shopId);
     },
   };
 });

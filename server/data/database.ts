@@ -20,11 +20,16 @@ export interface Db {
    * holds the lock it is tried again, off the event loop, for up to the lock wait, then refused
    * with "系统繁忙，请稍后再试".
    */
-  write<T>(fn: (q: Runner) => Promise<T>): Promise<T>;
+  write<T>(fn: (q: Runner) => Promise<T>, shop?: number): Promise<T>;
   /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
-  unlessBusy(write: () => Promise<unknown>): Promise<void>;
-  /** Changes whenever this process or another one may have committed (the read cache's key). */
-  changeMark(): string;
+  unlessBusy(write: () => Promise<unknown>, shop?: number): Promise<void>;
+  /**
+   * Tells the watchers of every change committed before this call, by this process or any
+   * other; false (or a promise of it) when that cannot be known now, so nothing may be kept.
+   */
+  sync(): boolean | Promise<boolean>;
+  /** Who is told which shop's data changed (`shop` given to `write`), or that anything may have. */
+  watch(watcher: ChangeWatcher): void;
   /** Whether the database answers now. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
@@ -157,6 +162,22 @@ export function inTransaction<T>(
   });
 }
 
+/** Who is told of changes: one shop's, or all (cause unknown). */
+export interface ChangeWatcher {
+  shop(id: number): void;
+  all(): void;
+}
+
+/** Tells every watcher. */
+export function watchers() {
+  const list: ChangeWatcher[] = [];
+  return {
+    add: (watcher: ChangeWatcher) => void list.push(watcher),
+    shop: (id: number) => list.forEach((watcher) => watcher.shop(id)),
+    all: () => list.forEach((watcher) => watcher.all()),
+  };
+}
+
 /** The Db of a migrated SQLite database (one connection; Kysely queues its users). */
 export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
   const q = new Kysely<unknown>({
@@ -164,20 +185,76 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
   });
   const ownChanges = handle.prepare('SELECT total_changes()').pluck();
   const othersChanges = handle.prepare('PRAGMA data_version').pluck();
+  const shopVersions = handle.prepare<[], { shop: number; version: number }>(
+    'SELECT shop_id AS shop, version FROM shop_changes',
+  );
+  const versionsNow = () => new Map(shopVersions.all().map((row) => [row.shop, row.version]));
+  const told = watchers();
+  let own = ownChanges.get() as number;
+  let others = othersChanges.get() as number;
+  let versions = versionsNow();
+
+  /** After a write of this process: its own changes are accounted for, its shop told. */
+  function wrote(shop: number | undefined): void {
+    own = ownChanges.get() as number;
+    if (shop === undefined) return;
+    const version = versionsNow().get(shop);
+    if (version !== undefined) versions.set(shop, version);
+    told.shop(shop);
+  }
+
   const db: Db = {
     q,
     read: (fn) => inTransaction(q, sql`BEGIN`, fn),
-    // Immediate: the lock is taken first, so a transaction never fails half-way for it.
-    write: (fn) =>
-      withRetries(() => inTransaction(q, sql`BEGIN IMMEDIATE`, fn), isBusy, lockWaitMs),
-    async unlessBusy(write) {
+    // Immediate: the lock is taken first, so a transaction never fails half-way for it. The
+    // shop's change count goes up with its data, for the other processes' caches.
+    write: (fn, shop) =>
+      withRetries(
+        () =>
+          inTransaction(q, sql`BEGIN IMMEDIATE`, async (c) => {
+            const result = await fn(c);
+            if (shop !== undefined) {
+              await sql`INSERT INTO shop_changes (shop_id, version) VALUES (${shop}, 1)
+                ON CONFLICT (shop_id) DO UPDATE SET version = shop_changes.version + 1`.execute(c);
+            }
+            return result;
+          }),
+        isBusy,
+        lockWaitMs,
+      ).finally(() => wrote(shop)),
+    async unlessBusy(write, shop) {
       try {
         await write();
       } catch (error) {
         if (!isBusy(error)) throw error;
+      } finally {
+        wrote(shop);
       }
     },
-    changeMark: () => `${ownChanges.get() as number}:${othersChanges.get() as number}`,
+    sync() {
+      const ownNow = ownChanges.get() as number;
+      // A write on this connection that no data module made (a test's own look): all.
+      if (ownNow !== own) {
+        own = ownNow;
+        told.all();
+      }
+      const othersNow = othersChanges.get() as number;
+      if (othersNow !== others) {
+        others = othersNow;
+        const now = versionsNow();
+        let known = false;
+        for (const [shop, version] of now) {
+          if (versions.get(shop) === version) continue;
+          known = true;
+          told.shop(shop);
+        }
+        versions = now;
+        // Another connection committed without naming a shop: anything may have changed.
+        if (!known) told.all();
+      }
+      return true;
+    },
+    watch: told.add,
     ping: () => answers(q),
     close: () => q.destroy(),
   };

@@ -69,6 +69,7 @@ export const orderDetailsOf = perDatabase((db: Db) => {
             sql`UPDATE orders SET merchant_note = ${note} WHERE id = ${orderId}
               AND shop_id = ${shopId}`,
           )) === 1,
+        shopId,
       ),
   };
 });

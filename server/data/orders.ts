@@ -275,7 +275,7 @@ export const ordersOf = perDatabase((db: Db) => {
      * only the first ships. Another shop's order is refused like one that does not exist.
      */
     ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
-      db.write((q) => shipIn(q, shopId, orderId, record)),
+      db.write((q) => shipIn(q, shopId, orderId, record), shopId),
 
     /** `ship`'s work, inside the caller's write transaction (a batch); a refusal writes nothing. */
     shipIn,
@@ -349,7 +349,7 @@ export const ordersOf = perDatabase((db: Db) => {
               ${item.price}, ${item.quantity}, ${item.skuProperties})`.execute(q);
         }
         return id;
-      }),
+      }, shopId),
 
     /** The order's courier and trace, newest first; undefined when the shop has no such order. */
     trace: (shopId: number, orderId: number): Promise<Trace | undefined> =>

@@ -2,7 +2,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { BUSY_MSG } from '../lib/error-messages';
 import { Refusal } from '../lib/envelope';
-import { type Db, answers, inTransaction, isUnreachable } from './database';
+import { type Db, answers, inTransaction, isUnreachable, watchers } from './database';
 import { LOCK_WAIT_MS, withRetries } from './write-lock';
 
 // Counts and ids (BIGINT) as numbers, money (NUMERIC) as the number it prints as: the API
@@ -33,6 +33,92 @@ function describe(error: unknown): string {
   return `${name ?? 'Error'}${code ? ` ${code}` : ''}`;
 }
 
+/** The channel on which each write names its shop. */
+const CHANNEL = 'veltrano_shop_changes';
+/** A barrier slower than this means the listener is unwell: nothing is kept meanwhile. */
+const BARRIER_TIMEOUT_MS = 1000;
+
+/**
+ * The instance's listening connection: every commit of a shop (any instance) arrives as a
+ * notice naming it. A query on the same connection is a barrier: PostgreSQL delivers the notices
+ * of every transaction committed before it began ahead of its result. While the connection is
+ * down nothing is kept, and after it is back everything kept before is dropped (notices sent
+ * meanwhile are lost).
+ */
+function shopListener(
+  url: string,
+  told: ReturnType<typeof watchers>,
+  errorLog: (line: string) => void,
+) {
+  let client: pg.Client | null = null;
+  let closed = false;
+  let retryMs = 100;
+  let current: Promise<boolean> | null = null;
+  let next: Promise<boolean> | null = null;
+
+  function connect(): void {
+    if (closed) return;
+    const fresh = new pg.Client({ connectionString: url });
+    const lost = (error?: unknown) => {
+      if (error) errorLog(`database listener: ${describe(error)}`);
+      if (client === fresh) client = null;
+      told.all();
+      fresh.removeAllListeners();
+      fresh.on('error', () => undefined);
+      void fresh.end().catch(() => undefined);
+      if (!closed) setTimeout(connect, retryMs).unref();
+      retryMs = Math.min(retryMs * 2, 2000);
+    };
+    fresh.on('error', lost);
+    fresh.on('end', () => lost());
+    fresh.on('notification', (notice) => {
+      const shop = Number(notice.payload);
+      if (Number.isInteger(shop)) told.shop(shop);
+      else told.all();
+    });
+    fresh
+      .connect()
+      .then(() => fresh.query(`LISTEN ${CHANNEL}`))
+      .then(() => {
+        retryMs = 100;
+        told.all();
+        client = fresh;
+      }, lost);
+  }
+
+  function barrier(): Promise<boolean> {
+    const on = client;
+    if (!on) return Promise.resolve(false);
+    const run = () => {
+      const timeout = new Promise<boolean>((resolve) =>
+        setTimeout(resolve, BARRIER_TIMEOUT_MS, false).unref(),
+      );
+      const done = on.query('SELECT 1').then(
+        () => client === on,
+        () => false,
+      );
+      current = Promise.race([done, timeout]).finally(() => (current = null));
+      return current;
+    };
+    if (!current) return run();
+    // The one in flight began before this lookup: the next one serves every lookup since.
+    next ??= current.then(() => {
+      next = null;
+      return run();
+    });
+    return next;
+  }
+
+  connect();
+  return {
+    barrier,
+    close() {
+      closed = true;
+      void client?.end().catch(() => undefined);
+    },
+  };
+}
+
 /** The Db of a PostgreSQL database, through a pool of connections. */
 export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
   const pool = new pg.Pool({
@@ -56,29 +142,47 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
       },
     }),
   });
-  let mark = 0;
+  const told = watchers();
+  const listener = shopListener(options.url, told, options.errorLog);
+  /** After a commit of this instance: its own cache is told at once (the notice comes too). */
+  const wrote = <T>(result: T, shop: number | undefined) => {
+    if (shop !== undefined) told.shop(shop);
+    return result;
+  };
   return {
     pool,
     q,
     read: (fn) => inTransaction(q, sql`BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY`, fn),
     // Serializable: a read-check-write whose reads another transaction changed meanwhile fails
-    // and is tried again, so that its outcome never depends on timing.
-    write: (fn) =>
+    // and is tried again, so that its outcome never depends on timing. The shop's notice is
+    // sent with the commit (never for a rolled-back transaction).
+    write: (fn, shop) =>
       withRetries(
-        () => inTransaction(q, sql`BEGIN ISOLATION LEVEL SERIALIZABLE`, fn),
+        () =>
+          inTransaction(q, sql`BEGIN ISOLATION LEVEL SERIALIZABLE`, async (c) => {
+            const result = await fn(c);
+            if (shop !== undefined) {
+              await sql`SELECT pg_notify(${CHANNEL}, ${String(shop)})`.execute(c);
+            }
+            return result;
+          }),
         isRetryable,
         options.lockWaitMs ?? LOCK_WAIT_MS,
-      ),
-    async unlessBusy(write) {
+      ).then((result) => wrote(result, shop)),
+    async unlessBusy(write, shop) {
       try {
         await write();
+        wrote(undefined, shop);
       } catch (error) {
         if (!isRetryable(error)) throw error;
       }
     },
-    // Other instances' commits are not seen here: nothing is kept.
-    changeMark: () => String(++mark),
+    sync: () => listener.barrier(),
+    watch: told.add,
     ping: () => answers(q),
-    close: () => q.destroy(),
+    async close() {
+      listener.close();
+      await q.destroy();
+    },
   };
 }

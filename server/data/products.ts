@@ -85,5 +85,5 @@ export const productsOf = perDatabase((db: Db) => ({
         states.push({ id, audit: switched.audit });
       }
       return states;
-    }),
+    }, shopId),
 }));

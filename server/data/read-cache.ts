@@ -8,49 +8,93 @@ import { perDatabase } from './per-database';
 const MAX_ENTRIES = 512;
 export const MAX_CACHED_CHARS = 4 * 1024 * 1024;
 
+interface Entry {
+  value: Promise<unknown>;
+  /** The shop whose writes make it stale; null: only a full start-over does. */
+  shop: number | null;
+}
+
 /**
- * Results of reads, kept until the database changes. Every lookup first asks the database
- * whether this process or any other committed since (`changeMark`, on SQLite its own and the
- * other connections' commit counters). It is asked on every lookup: requests pipelined on one
- * connection are handled in one turn of the event loop, and another process's commit
- * acknowledged between their arrivals must be seen by the later ones. On any change everything
- * is dropped. So a reply never misses a write that was acknowledged before its request arrived,
- * and repeated reads of an unchanged page cost two counter reads instead of their queries. Keys
- * must name everything the result depends on (the shop above all); results are shared, so
- * callers never change them.
+ * Results of reads, kept per shop until that shop's data changes. Every lookup first has the
+ * database bring the cache up to date (`db.sync()`: on SQLite the commit counters of this and
+ * other connections, with each shop's change count; on PostgreSQL a round trip on the instance's
+ * listening connection, after which every change notice committed before it has arrived). So a
+ * reply never misses a write that was acknowledged before its request arrived, on any process
+ * or instance, and a write of one shop leaves the other shops' replies kept. Keys must name
+ * everything the result depends on; results are shared, so callers never change them.
  */
 export const readCacheOf = perDatabase((db: Db) => {
-  // Pending reads are kept too, so that a burst of one request reads once; a read that fails
-  // is forgotten.
-  const entries = new Map<string, Promise<unknown>>();
-  let mark: string | undefined;
+  const entries = new Map<string, Entry>();
+  const byShop = new Map<number, Set<string>>();
   let chars = 0;
+  // Bumped by every change: a read that was under way meanwhile is answered but not kept.
+  let epoch = 0;
 
-  function fresh(): void {
-    const now = db.changeMark();
-    if (now !== mark || entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) {
-      entries.clear();
-      chars = 0;
-      mark = now;
-    }
+  function clearAll(): void {
+    entries.clear();
+    byShop.clear();
+    chars = 0;
+    epoch++;
+  }
+
+  function drop(shop: number): void {
+    epoch++;
+    for (const key of byShop.get(shop) ?? []) entries.delete(key);
+    byShop.delete(shop);
+  }
+
+  function keep(key: string, entry: Entry): void {
+    entries.set(key, entry);
+    if (entry.shop === null) return;
+    let keys = byShop.get(entry.shop);
+    if (!keys) byShop.set(entry.shop, (keys = new Set()));
+    keys.add(key);
+  }
+
+  db.watch({ shop: drop, all: clearAll });
+
+  async function lookup<T>(
+    key: string,
+    shop: number | null,
+    read: () => Promise<T> | T,
+    shopOf?: (value: T) => number | null,
+  ): Promise<T> {
+    const synced = db.sync();
+    if (!(synced === true || (await synced))) return read();
+    if (entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) clearAll();
+    const kept = entries.get(key);
+    if (kept) return kept.value as Promise<T>;
+    const started = epoch;
+    const value = Promise.resolve().then(read);
+    const entry: Entry = { value, shop };
+    keep(key, entry);
+    value.then(
+      (result) => {
+        if (entries.get(key) !== entry) return;
+        const owner = shopOf ? shopOf(result) : shop;
+        if (epoch !== started) {
+          entries.delete(key);
+          if (shop !== null) byShop.get(shop)?.delete(key);
+          return;
+        }
+        if (owner !== shop) keep(key, { value, shop: owner });
+        if (typeof result === 'string') chars += result.length;
+      },
+      () => {
+        if (entries.get(key) === entry) entries.delete(key);
+      },
+    );
+    return value;
   }
 
   return {
-    get<T>(key: string, read: () => Promise<T> | T): Promise<T> {
-      fresh();
-      const kept = entries.get(key);
-      if (kept) return kept as Promise<T>;
-      const value = Promise.resolve().then(read);
-      entries.set(key, value);
-      value.then(
-        (result) => {
-          if (typeof result === 'string' && entries.get(key) === value) chars += result.length;
-        },
-        () => {
-          if (entries.get(key) === value) entries.delete(key);
-        },
-      );
-      return value;
-    },
+    /** The kept result of `read` under `key`, kept until `shop`'s data changes. */
+    get: <T>(shop: number, key: string, read: () => Promise<T> | T) => lookup(key, shop, read),
+    /**
+     * As `get`, for a read whose shop is known from its result (`shopOf`; null: none, kept
+     * until the cache starts over).
+     */
+    getOwned: <T>(key: string, read: () => Promise<T>, shopOf: (value: T) => number | null) =>
+      lookup(key, null, read, shopOf),
   };
 });

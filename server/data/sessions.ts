@@ -54,7 +54,7 @@ export const sessionsOf = perDatabase((db: Db) => {
             SELECT token_hash FROM sessions WHERE shop_id = ${shopId}
             ORDER BY created_at DESC, token_hash = ${hash} DESC, token_hash DESC
             LIMIT ${MAX_SESSIONS_PER_SHOP})`.execute(q);
-      });
+      }, shopId);
       return token;
     },
 
@@ -62,10 +62,12 @@ export const sessionsOf = perDatabase((db: Db) => {
     async shopFor(token: string, now = Date.now()): Promise<Shop | null> {
       const idleSince = now - SESSION_IDLE_MS;
       const bornSince = now - SESSION_LIFETIME_MS;
-      // Held until the next write anywhere (a touch, a sign-out by a password change, another
-      // process's commit); the times are checked again on every use.
-      const row = await cache.get(`session:${token}`, () =>
-        live(hashToken(token), idleSince, bornSince),
+      // Held until the next write of its shop in any process (a touch, a sign-out, a password
+      // change); the times are checked again on every use.
+      const row = await cache.getOwned(
+        `session:${token}`,
+        () => live(hashToken(token), idleSince, bornSince),
+        (found) => found?.shop.id ?? null,
       );
       if (!row || row.lastUsedAt < idleSince || row.createdAt < bornSince) {
         const hash = hashToken(token);
@@ -80,17 +82,23 @@ export const sessionsOf = perDatabase((db: Db) => {
       // A touch left out for a held lock is made by a later request.
       if (now - row.lastUsedAt >= TOUCH_EVERY_MS) {
         const hash = hashToken(token);
-        await db.unlessBusy(() =>
-          sql`UPDATE sessions SET last_used_at = ${now} WHERE token_hash = ${hash}`.execute(db.q),
+        await db.unlessBusy(
+          () =>
+            sql`UPDATE sessions SET last_used_at = ${now} WHERE token_hash = ${hash}`.execute(db.q),
+          row.shop.id,
         );
       }
       return row.shop;
     },
 
-    /** Ends one session (a sign-out); nothing happens for a token that is no session. */
-    async end(token: string): Promise<void> {
+    /** Ends one session of the shop (a sign-out); nothing happens for a token that is no session. */
+    async end(token: string, shopId: number): Promise<void> {
       const hash = hashToken(token);
-      await db.write((q) => sql`DELETE FROM sessions WHERE token_hash = ${hash}`.execute(q));
+      await db.write(
+        (q) =>
+          sql`DELETE FROM sessions WHERE token_hash = ${hash} AND shop_id = ${shopId}`.execute(q),
+        shopId,
+      );
     },
 
     /** Ends every session of a shop (after its password changes); `q` inside a transaction. */

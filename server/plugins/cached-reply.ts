@@ -9,7 +9,7 @@ declare module 'fastify' {
   interface FastifyReply {
     /**
      * Sends the route's reply for `key`, rendered by the route's response schema once (and
-     * compressed once per encoding) and kept until the database changes (see the read cache).
+     * compressed once per encoding) and kept until the shop's data changes (see the read cache).
      * The key must name everything the reply depends on, the shop first. Routes using it opt
      * out of the compression plugin (`compress: false`).
      */
@@ -29,8 +29,11 @@ export default globalPlugin('cached-reply', async (app) => {
   app.decorateReply(
     'sendCached',
     async function (this: FastifyReply, key: string, build: () => Promise<unknown> | unknown) {
-      // A string with its type set is sent as it is; serialize() applies the route's schema.
+      // Kept per signed-in shop: its writes drop it. A string with its type set is sent as it
+      // is; serialize() applies the route's schema.
+      const shop = this.request.shop!.id;
       const json = await cache.get(
+        shop,
         `reply:${key}`,
         async () => this.serialize(await build()) as string,
       );
@@ -38,7 +41,7 @@ export default globalPlugin('cached-reply', async (app) => {
       const accepted = this.request.headers['accept-encoding'];
       const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
       if (!encoding || Buffer.byteLength(json) < COMPRESS_FROM_BYTES) return this.send(json);
-      const body = await cache.get(`reply:${key}:${encoding}`, () =>
+      const body = await cache.get(shop, `reply:${key}:${encoding}`, () =>
         compressedJson(encoding, json),
       );
       return this.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);

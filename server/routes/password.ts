@@ -45,7 +45,7 @@ const password: FastifyPluginAsyncTypebox = async (app) => {
         const triesLeft = await throttle.fail(key);
         if (!(await verifyPassword(oldPassword, stored))) {
           if (triesLeft > 0) throw new Refusal('原密码错误');
-          await sessions.end(token);
+          await sessions.end(token, shopId);
           throw new Refusal('原密码错误次数过多，请重新登录');
         }
         await throttle.clear(key);

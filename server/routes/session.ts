@@ -12,7 +12,7 @@ const session: FastifyPluginAsyncTypebox = async (app) => {
     ...served(logout),
     handler: async (request) => {
       // The token check has passed, so the header holds a live session's token.
-      await sessions.end(bearerToken(request)!);
+      await sessions.end(bearerToken(request)!, request.shop!.id);
       return ok(null);
     },
   });

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgain, stopServer } from '../../scripts/postgres-cluster.mjs';
+import {
+  type Cluster,
+  startAgain,
+  startCluster,
+  stopServer,
+} from '../../scripts/postgres-cluster.mjs';
 import { BUSY_MSG } from '../lib/error-messages';
 import { POSTGRES_URL, type TestDatabase, freshDatabase } from './postgres';
 import { type ServerProcess, startServer } from './processes';
@@ -43,17 +48,20 @@ async function until(check: () => Promise<boolean>, timeoutMs = 30_000): Promise
 describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL database', () => {
   let database: TestDatabase;
   let servers: ServerProcess[] = [];
+  // A cluster of its own: this file stops and starts its server, which must not touch others.
+  let cluster: Cluster;
 
   beforeAll(async () => {
-    database = await freshDatabase();
+    cluster = await startCluster();
+    database = await freshDatabase(cluster.url);
     const env = { DATABASE_URL: database.url, DEMO_PASSWORD: PASSWORD, WWW_DIR: '/nonexistent' };
     // Started at the same moment: one of them migrates and seeds, the others wait for it.
     servers = await Promise.all([startServer(env), startServer(env), startServer(env)]);
   }, 90_000);
 
-  afterAll(async () => {
+  afterAll(() => {
     for (const server of servers) server.kill();
-    await database?.drop();
+    cluster?.stop();
   });
 
   it('migrated and seeded once, and a token from one works on the others', async () => {
@@ -119,6 +127,34 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
     for (const server of servers) expect(server.output()).not.toMatch(/ 500 /);
   }, 60_000);
 
+  it("keeps each instance's replies until a write of that shop on any instance", async () => {
+    const [a, b] = servers;
+    const [demo, demo2] = [await signIn(a), await signIn(a, 'demo2')];
+    const counts = async () => (await call(b, 'GET', '/order-api/shop/orders/counts', demo)).body;
+    const before = await counts();
+    // Behind the servers' backs: no instance hears of it, so b keeps its reply.
+    await database.query(
+      `UPDATE orders SET status = '已收货' WHERE id = (SELECT o.id FROM orders o
+         JOIN shops s ON s.id = o.shop_id WHERE s.username = 'demo' AND o.status = '已发货' LIMIT 1)`,
+    );
+    expect(await counts()).toEqual(before);
+    // Another shop's write on a: demo's reply stays.
+    const products2 = await call(a, 'GET', '/product-api/center/products?size=1', demo2);
+    const other = products2.body.data.dataList[0].id;
+    await call(a, 'PUT', `/product-api/center/products/audit?ids=${other}`, demo2);
+    expect(await counts()).toEqual(before);
+    // A write of demo's on a: b drops demo's replies at once.
+    const products = await call(a, 'GET', '/product-api/center/products?size=1', demo);
+    await call(
+      a,
+      'PUT',
+      `/product-api/center/products/audit?ids=${products.body.data.dataList[0].id}`,
+      demo,
+    );
+    const after = await counts();
+    expect(after.data['已收货']).toBe(before.data['已收货'] + 1);
+  });
+
   it('counts a lockout across the instances', async () => {
     for (let i = 0; i < 5; i++) {
       const reply = await call(servers[i % 3], 'POST', signInUrl('demo2', 'wrong-password'));
@@ -141,11 +177,11 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
       }
     };
     const loads = servers.map(load);
-    stopServer(process.env.TEST_PG_DATA!);
+    stopServer(cluster.dir);
     await until(async () => seen.has(`200 1 ${BUSY_MSG}`));
     const health = await fetch(`${servers[0].base}/healthz`);
     expect(health.status).toBe(503);
-    startAgain(process.env.TEST_PG_DATA!);
+    startAgain(cluster.dir);
     for (const server of servers) {
       await until(
         async () =>

@@ -4,8 +4,8 @@ import pg from 'pg';
 /** The test cluster (`node scripts/postgres-cluster.mjs ...` sets it); unset: no PostgreSQL tests. */
 export const POSTGRES_URL = process.env.TEST_DATABASE_URL;
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: POSTGRES_URL });
+async function admin<T>(server: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: server });
   await client.connect();
   try {
     return await work(client);
@@ -21,11 +21,11 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A new empty database on the test cluster, for one test file or case. */
-export async function freshDatabase(): Promise<TestDatabase> {
+/** A new empty database on the test cluster (or another server), for one test file or case. */
+export async function freshDatabase(server = POSTGRES_URL!): Promise<TestDatabase> {
   const name = `t_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await admin((client) => client.query(`CREATE DATABASE "${name}"`));
-  const url = new URL(POSTGRES_URL!);
+  await admin(server, (client) => client.query(`CREATE DATABASE "${name}"`));
+  const url = new URL(server);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
@@ -39,7 +39,9 @@ export async function freshDatabase(): Promise<TestDatabase> {
       }
     },
     async drop() {
-      await admin((client) => client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`));
+      await admin(server, (client) =>
+        client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+      );
     },
   };
 }

@@ -2,69 +2,85 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
 import { sqliteDb } from '../data/database';
 import { MAX_CACHED_CHARS, readCacheOf } from '../data/read-cache';
 
-describe('the read cache', () => {
-  const setUp = () => {
-    const db = new BetterSqlite3(':memory:');
-    db.exec('CREATE TABLE t (n INTEGER)');
-    let reads = 0;
-    const cache = readCacheOf(sqliteDb(db));
-    const read = (key: string, value: () => unknown = () => key) =>
-      cache.get(key, () => {
-        reads++;
-        return value();
-      });
-    return { db, read, reads: () => reads };
-  };
+const SCHEMA = `CREATE TABLE t (shop INTEGER, n INTEGER);
+  CREATE TABLE shop_changes (shop_id INTEGER PRIMARY KEY, version INTEGER NOT NULL)`;
 
-  it('reads again only after a write by this connection', async () => {
-    const { db, read, reads } = setUp();
-    await read('a');
-    await read('a');
-    expect(reads()).toBe(1);
-    db.prepare('INSERT INTO t VALUES (1)').run();
-    await read('a');
-    expect(reads()).toBe(2);
+describe('the read cache', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("sees another connection's commit between two lookups of one turn", async () => {
-    // Two requests pipelined on one socket are handled in one turn of the event loop; a second
-    // process's write acknowledged between their arrivals must reach the second reply.
+  /** Two connections to one database file, as two server processes have. */
+  function twoProcesses() {
     const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-cache-'));
+    dirs.push(dir);
     const file = path.join(dir, 'shop.db');
-    const mine = new BetterSqlite3(file);
-    const other = new BetterSqlite3(file);
-    try {
-      mine.pragma('journal_mode = WAL');
-      mine.exec('CREATE TABLE t (n INTEGER)');
-      const cache = readCacheOf(sqliteDb(mine));
-      const count = () =>
-        cache.get('count', () => mine.prepare('SELECT COUNT(*) AS n FROM t').get());
-      // One turn of the event loop (the reads are answered in microtasks), the other
-      // connection's commit between the two lookups.
-      expect(await count()).toEqual({ n: 0 });
-      other.prepare('INSERT INTO t VALUES (1)').run();
-      expect(await count()).toEqual({ n: 1 });
-    } finally {
-      mine.close();
-      other.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const [mine, other] = [new BetterSqlite3(file), new BetterSqlite3(file)];
+    mine.pragma('journal_mode = WAL');
+    mine.exec(SCHEMA);
+    const [db, otherDb] = [sqliteDb(mine), sqliteDb(other)];
+    const cache = readCacheOf(db);
+    let reads = 0;
+    const count = (shop: number) =>
+      cache.get(shop, `count:${shop}`, () => {
+        reads++;
+        return mine.prepare('SELECT COUNT(*) AS n FROM t WHERE shop = ?').get(shop);
+      });
+    return { mine, other, otherDb, count, reads: () => reads };
+  }
+
+  it("sees another connection's commit between two lookups of one turn", async () => {
+    // One turn of the event loop (the reads are answered in microtasks), the other
+    // connection's commit between the two lookups: requests pipelined on one socket.
+    const { other, count } = twoProcesses();
+    expect(await count(1)).toEqual({ n: 0 });
+    other.prepare('INSERT INTO t VALUES (1, 1)').run();
+    expect(await count(1)).toEqual({ n: 1 });
+  });
+
+  it("drops only the written shop's reads when another process writes it", async () => {
+    const { otherDb, count, reads } = twoProcesses();
+    await count(1);
+    await count(2);
+    expect(reads()).toBe(2);
+    await otherDb.write((q) => sql`INSERT INTO t VALUES (1, 1)`.execute(q), 1);
+    expect(await count(1)).toEqual({ n: 1 });
+    expect(await count(2)).toEqual({ n: 0 });
+    expect(reads()).toBe(3);
+  });
+
+  it('reads again after a write on its own connection that names no shop', async () => {
+    const { mine, count, reads } = twoProcesses();
+    await count(2);
+    mine.prepare('INSERT INTO t VALUES (2, 1)').run();
+    expect(await count(2)).toEqual({ n: 1 });
+    expect(reads()).toBe(2);
   });
 
   it('starts over once the kept replies pass their size budget', async () => {
-    const { read, reads } = setUp();
+    const db = new BetterSqlite3(':memory:');
+    db.exec(SCHEMA);
+    const cache = readCacheOf(sqliteDb(db));
+    let reads = 0;
     const big = 'x'.repeat(MAX_CACHED_CHARS / 3 + 1);
-    await read('first', () => big);
-    await read('second', () => big);
-    await read('first', () => big);
-    expect(reads()).toBe(2);
+    const read = (key: string) =>
+      cache.get(1, key, () => {
+        reads++;
+        return big;
+      });
+    await read('first');
+    await read('second');
+    await read('first');
+    expect(reads).toBe(2);
     // The third passes the budget: the next lookup finds nothing kept.
-    await read('third', () => big);
-    await read('first', () => big);
-    expect(reads()).toBe(4);
+    await read('third');
+    await read('first');
+    expect(reads).toBe(4);
   });
 });
