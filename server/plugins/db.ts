@@ -141,7 +141,8 @@ async function migrateAndSeed(
   options: DbOptions,
 ): Promise<{ password: string } | null> {
   db.pragma('foreign_keys = ON');
-  // The seed modules are loaded only for a fresh database: an idle server keeps them out.
+  // The seed modules (db/seed/NN-*.ts) are found by their file names and loaded only for a fresh
+  // database; nothing imports them, so a server on an existing database never loads them.
   const modules = isFresh(db) ? await loadSeedModules() : null;
   const password = options.demoPassword ?? generateDemoPassword();
   // Schema and demo data in one transaction: a failed first start leaves nothing half-made,

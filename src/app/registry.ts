@@ -25,6 +25,9 @@ const cardModal = (label: string): Partial<ModalOptions> => ({
   ...named(label),
 });
 
+const blankScreen = () =>
+  import('../components/blank-screen/blank-screen').then((m) => m.BlankScreenComponent);
+
 const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
   name,
   load,
@@ -37,7 +40,7 @@ const push = (name: string, load: ScreenEntry['load']): ScreenEntry => ({
  * the first session), which ship in the start chunk to save a round trip each.
  */
 export const SCREENS: readonly ScreenEntry[] = [
-  push('business', () => import('../pages/business/business').then((m) => m.BusinessPage)),
+  push('business', blankScreen),
   push('carousel', () => import('../pages/carousel/carousel').then((m) => m.CarouselPage)),
   push('evaluateslist', () =>
     import('../pages/evaluateslist/evaluateslist').then((m) => m.EvaluateslistPage),
@@ -107,7 +110,7 @@ export const SCREENS: readonly ScreenEntry[] = [
       return cardModal('导出订单');
     },
   },
-  push('overview', () => import('../pages/overview/overview').then((m) => m.OverviewPage)),
+  push('overview', blankScreen),
   push('serviceList', () =>
     import('../pages/service-list/service-list').then((m) => m.ServiceListPage),
   ),

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { OpenIndicators } from '../core/open-indicators';
 import { OverlayControllers } from '../core/overlay-controllers';
+import { presentToast } from '../core/present-toast';
 import { ScreenNav, type NavParamsRecord } from '../core/screen-nav';
 
 /** Feedback for screens: toasts, loading indicators, alerts and modal screens by name. */
@@ -83,15 +84,12 @@ export class MsgBarService {
   }
 
   private async toast(message: string, cssClass: string): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    await presentToast(this.overlays.toasts(), {
       message,
       cssClass,
       duration: 2500,
       position: 'middle',
     });
-    await toast.present();
   }
 
   private async indicator(message: string): Promise<HTMLIonLoadingElement> {

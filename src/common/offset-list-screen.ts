@@ -1,5 +1,5 @@
 import { Directive, type OnInit } from '@angular/core';
-import { loadComplete, type LoadHandle, type OffsetPagedList } from './paged-list';
+import type { LoadHandle, OffsetPagedList } from './paged-list';
 
 /**
  * What every screen with one offset-paged list shares: the first page when the
@@ -11,10 +11,6 @@ export abstract class OffsetListScreen<T> implements OnInit {
 
   ngOnInit(): void {
     this.list.first();
-  }
-
-  loadComplete(handle?: LoadHandle | null): void {
-    loadComplete(handle);
   }
 
   /** List end: the next page. */

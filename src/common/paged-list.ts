@@ -18,24 +18,78 @@ export function loadComplete(handle?: LoadHandle | null): void {
 }
 
 /**
- * The offset rule: rows are asked for by offset and size, appended as they
- * arrive, and the reply's `total` tells whether more remain. Every load shows
- * the loading indicator and ends its handle on success and failure alike.
- *
- * The offset of the next page moves only when a page arrives, so a failed page
- * is asked for again at the next list end. Each reset starts a new generation;
- * replies of an older generation are dropped. A first page that failed is asked
- * for once more when the network comes back, if its screen is the one on top.
+ * What both paging rules share: one load at a time, the loading indicator on each, the handle
+ * ended on success and failure alike, replies of an older generation (before a reset) dropped,
+ * and a first page that failed asked for once more when the network comes back, if its screen
+ * is the one on top.
  */
-export class OffsetPagedList<T> {
+abstract class PagedLoads<T> {
   private readonly msgBar = inject(MsgBarService);
+  private generation = 0;
+  /** A load runs; a list end reached meanwhile waits for it. */
+  protected busy = false;
   /** The first page since the last reset failed, and none has arrived since. */
   private firstFailed = false;
+
+  constructor(private readonly fetch: PageFetch<T>) {
+    onReconnectWhileOnTop(() => {
+      if (this.firstFailed && !this.busy) this.retryFirst();
+    });
+  }
+
+  /** Asks again for the first page that failed. */
+  protected abstract retryFirst(): void;
+
+  /** Drops the replies of the loads still running. */
+  protected newGeneration(): void {
+    this.generation++;
+    this.busy = false;
+    this.firstFailed = false;
+  }
+
+  /** Asks for a page; `arrived` runs only if no reset came in between. */
+  protected request(
+    offset: number,
+    size: number,
+    handle: LoadHandle | undefined,
+    isFirst: () => boolean,
+    arrived: (page: PageResult<T> | undefined) => void,
+  ): void {
+    const generation = this.generation;
+    this.busy = true;
+    this.fetch(offset, size)
+      .pipe(withLoading(this.msgBar))
+      .subscribe({
+        next: (page) => {
+          if (generation !== this.generation) return;
+          arrived(page);
+          this.firstFailed = false;
+        },
+        error: () => {
+          if (generation === this.generation && isFirst()) this.firstFailed = true;
+          this.settle(generation, handle);
+        },
+        complete: () => this.settle(generation, handle),
+      });
+  }
+
+  private settle(generation: number, handle?: LoadHandle): void {
+    if (generation === this.generation) this.busy = false;
+    loadComplete(handle);
+  }
+}
+
+/**
+ * The offset rule: rows are asked for by offset and size, appended as they
+ * arrive, and the reply's `total` tells whether more remain.
+ *
+ * The offset of the next page moves only when a page arrives, so a failed page
+ * is asked for again at the next list end.
+ */
+export class OffsetPagedList<T> extends PagedLoads<T> {
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly moreState = signal(false);
   private readonly answeredState = signal(false);
-  private generation = 0;
-  private busy = false;
   /** Offset, in rows, of the page to ask for next: it moves only when a page arrives. */
   private nextOffset = 0;
   /** Rows taken out since the last reset: each moves the server's later rows one place up. */
@@ -49,11 +103,9 @@ export class OffsetPagedList<T> {
 
   constructor(
     readonly pageSize: number,
-    private readonly fetch: PageFetch<T>,
+    fetch: PageFetch<T>,
   ) {
-    onReconnectWhileOnTop(() => {
-      if (this.firstFailed && !this.busy) this.load(0);
-    });
+    super(fetch);
   }
 
   get pageIndex(): number {
@@ -97,10 +149,12 @@ export class OffsetPagedList<T> {
     this.reload(handle);
   }
 
+  protected retryFirst(): void {
+    this.load(0);
+  }
+
   private reset(): void {
-    this.generation++;
-    this.busy = false;
-    this.firstFailed = false;
+    this.newGeneration();
     this.nextOffset = 0;
     this.removed = 0;
     this.rowsState.set([]);
@@ -108,32 +162,15 @@ export class OffsetPagedList<T> {
   }
 
   private load(offset: number, handle?: LoadHandle): void {
-    const generation = this.generation;
     const removedBefore = this.removed;
-    this.busy = true;
-    this.fetch(offset, this.pageSize)
-      .pipe(withLoading(this.msgBar))
-      .subscribe({
-        next: (page) => {
-          if (generation !== this.generation) return;
-          // Rows taken out while this page was on its way count too.
-          this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
-          this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
-          this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
-          this.answeredState.set(true);
-          this.firstFailed = false;
-        },
-        error: () => {
-          if (generation === this.generation && !this.answeredState()) this.firstFailed = true;
-          this.settle(generation, handle);
-        },
-        complete: () => this.settle(generation, handle),
-      });
-  }
-
-  private settle(generation: number, handle?: LoadHandle): void {
-    if (generation === this.generation) this.busy = false;
-    loadComplete(handle);
+    const isFirst = () => !this.answeredState();
+    this.request(offset, this.pageSize, handle, isFirst, (page) => {
+      // Rows taken out while this page was on its way count too.
+      this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
+      this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
+      this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
+      this.answeredState.set(true);
+    });
   }
 }
 
@@ -144,14 +181,10 @@ export class OffsetPagedList<T> {
  * this the list would ask for empty pages forever). Refresh ends its spinner
  * at once; the rows stay until the first page replaces them.
  */
-export class PageNumberList<T> {
-  private readonly msgBar = inject(MsgBarService);
+export class PageNumberList<T> extends PagedLoads<T> {
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly allOverState = signal(false);
-  private generation = 0;
-  private busy = false;
   private pages = 0;
-  private firstFailed = false;
 
   readonly listItem = this.rowsState.asReadonly();
   /** Every row of the query is shown; disables the list-end loader. */
@@ -159,12 +192,9 @@ export class PageNumberList<T> {
 
   constructor(
     readonly pageCount: number,
-    private readonly fetch: PageFetch<T>,
+    fetch: PageFetch<T>,
   ) {
-    // A first page that failed is asked for once more when the network comes back.
-    onReconnectWhileOnTop(() => {
-      if (this.firstFailed && !this.busy) this.getData();
-    });
+    super(fetch);
   }
 
   /** Pages received since the last reset: the page to ask for next. */
@@ -175,42 +205,33 @@ export class PageNumberList<T> {
   getData(handle?: LoadHandle): void {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
-    const generation = this.generation;
     const page = this.pages;
-    this.busy = true;
-    this.fetch(page * this.pageCount, this.pageCount)
-      .pipe(withLoading(this.msgBar))
-      .subscribe({
-        next: (result) => {
-          if (generation !== this.generation) return;
-          const rows = result?.dataList ?? [];
-          const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
-          this.rowsState.set(listItem);
-          this.allOverState.set(
-            listItem.length === (result?.total ?? 0) || rows.length < this.pageCount,
-          );
-          this.pages = page + 1;
-          this.firstFailed = false;
-        },
-        error: () => {
-          if (generation === this.generation && page === 0) this.firstFailed = true;
-          this.settle(generation, handle);
-        },
-        complete: () => this.settle(generation, handle),
-      });
-  }
-
-  private settle(generation: number, handle?: LoadHandle): void {
-    if (generation === this.generation) this.busy = false;
-    loadComplete(handle);
+    this.request(
+      page * this.pageCount,
+      this.pageCount,
+      handle,
+      () => page === 0,
+      (result) => {
+        const rows = result?.dataList ?? [];
+        const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
+        this.rowsState.set(listItem);
+        this.allOverState.set(
+          listItem.length === (result?.total ?? 0) || rows.length < this.pageCount,
+        );
+        this.pages = page + 1;
+      },
+    );
   }
 
   refresh(handle?: LoadHandle): void {
-    this.generation++;
-    this.busy = false;
+    this.newGeneration();
     this.pages = 0;
     this.allOverState.set(false);
     this.getData();
     loadComplete(handle);
+  }
+
+  protected retryFirst(): void {
+    this.getData();
   }
 }

@@ -9,6 +9,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 import { OpenIndicators } from './open-indicators';
 import { OverlayControllers } from './overlay-controllers';
+import { presentToast } from './present-toast';
 import { QUIET_FAILURE } from './quiet-failure';
 import type { RequestFailure } from './request-failure';
 import {
@@ -56,9 +57,7 @@ export class _HttpInterceptor implements HttpInterceptor {
   async showToast(msg: string): Promise<void> {
     const controller = this.overlays.toasts();
     await this.openIndicators.allClosed();
-    const toasts = await controller;
-    const toast = await toasts.create({ message: msg, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await presentToast(controller, { message: msg, duration: 3000, position: 'bottom' });
   }
 
   private report(failure: RequestFailure, req: HttpRequest<unknown>): void {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { presentToast } from './present-toast';
 
 /** Per tab: the build the app last reloaded itself into, so that it never reloads in a loop. */
 export const RELOADED_FOR_KEY = 'app-reloaded-for-build';
@@ -64,12 +65,12 @@ export class ChunkLoads {
   }
 
   private async toast(): Promise<void> {
-    const toast = await this.toasts.create({
+    // The controller is at hand: with the network gone, a lazy one could not load.
+    await presentToast(this.toasts, {
       message: LOAD_FAILED_MSG,
       duration: 3000,
       position: 'bottom',
     });
-    await toast.present();
   }
 }
 

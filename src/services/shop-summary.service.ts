@@ -5,6 +5,7 @@ import { Api } from '../core/api';
 import { ENV } from '../core/env';
 import { NetworkStatus } from '../core/network-status';
 import { OverlayControllers } from '../core/overlay-controllers';
+import { presentToast } from '../core/present-toast';
 import { RequestFailure } from '../core/request-failure';
 import type { ShopSummary } from '../model/shop-summary.model';
 import { AppVisibility } from './app-visibility';
@@ -124,23 +125,23 @@ export class ShopSummaryService {
       return;
     }
     await this.notice?.dismiss();
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
+    const options = {
       message,
-      position: 'top',
+      position: 'top' as const,
       duration: 5000,
       cssClass: 'new-order-toast',
       buttons: [{ text: '查看', role: 'cancel' }],
+    };
+    await presentToast(this.overlays.toasts(), options, (toast) => {
+      this.notice = toast;
+      // The button's click reaches the toast too: one handler for a tap anywhere on it.
+      toast.addEventListener('click', () => {
+        void toast.dismiss();
+        this.openToShip();
+      });
+      void toast.onDidDismiss().then(() => {
+        if (this.notice === toast) this.notice = undefined;
+      });
     });
-    this.notice = toast;
-    // The button's click reaches the toast too: one handler for a tap anywhere on it.
-    toast.addEventListener('click', () => {
-      void toast.dismiss();
-      this.openToShip();
-    });
-    void toast.onDidDismiss().then(() => {
-      if (this.notice === toast) this.notice = undefined;
-    });
-    await toast.present();
   }
 }

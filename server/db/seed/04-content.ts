@@ -1,20 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { HELP_FALLBACK_ARTICLE } from '../../../contract/help';
+import { localTime } from '../../lib/local-time';
 import type { SeedContext } from './index';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-function localTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // Help articles

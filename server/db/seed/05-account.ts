@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { localTime } from '../../lib/local-time';
 import type { SeedContext } from './index';
 
 const HOUR = 60 * 60 * 1000;
@@ -12,16 +13,6 @@ const RECHARGES = [
   '店铺保证金充值',
 ];
 const WITHDRAWALS = ['提现到微信', '结算提现', '提现至微信零钱'];
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in local time. */
-function localTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
 
 /** `count` flows walking back from `ctx.now`, a few hours to a day apart. */
 function flowsFor(count: number, ctx: SeedContext) {

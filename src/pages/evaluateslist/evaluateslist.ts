@@ -35,9 +35,4 @@ export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
     this.users.getEvaluates(offset, size),
   );
   readonly dataList = this.list.rows;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getEvaluates(): void {
-    this.list.first();
-  }
 }

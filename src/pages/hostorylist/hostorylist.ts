@@ -35,9 +35,4 @@ export class HostorylistPage extends OffsetListScreen<FlowRecord> {
   );
   readonly flowList = this.list.rows;
   readonly isRecharge = isRecharge;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getFlowList(): void {
-    this.list.first();
-  }
 }

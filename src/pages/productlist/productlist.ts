@@ -35,9 +35,4 @@ export class ProductlistPage extends OffsetListScreen<Product> {
     this.users.getProductList(offset, size),
   );
   readonly productList = this.list.rows;
-
-  /** The first page, loaded when the screen is first loaded; later pages come from the list end. */
-  getProductList(): void {
-    this.list.first();
-  }
 }

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForward } from 'ionicons/icons';
 import { ScreenNav } from '../../core/screen-nav';
-import { PageNumberList, loadComplete, type LoadHandle } from '../../common/paged-list';
+import { PageNumberList, type LoadHandle } from '../../common/paged-list';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { CallConfirm } from '../../services/call-confirm';
@@ -64,10 +64,6 @@ export class ServiceListPage implements OnInit {
 
   getData(handle?: LoadHandle): void {
     this.list.getData(handle);
-  }
-
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
   }
 
   doInfinite(handle?: LoadHandle): void {

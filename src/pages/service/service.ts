@@ -64,10 +64,6 @@ export class ServicePage implements OnInit {
     this.loadMore(2, handle);
   }
 
-  loadComplete(handle?: LoadHandle): void {
-    loadComplete(handle);
-  }
-
   doInfiniteResult(handle?: LoadHandle): void {
     if (this.toptabsIndex() === 1) this.getOrderMsgList(handle);
     else this.getSysMsgList(handle);
@@ -103,7 +99,7 @@ export class ServicePage implements OnInit {
 
   private loadMore(tab: MessageTab, handle?: LoadHandle): void {
     // Both tabs share the one list: only the tab shown has pages to continue.
-    if (this.toptabsIndex() !== tab) return this.loadComplete(handle);
+    if (this.toptabsIndex() !== tab) return loadComplete(handle);
     this.list.more(handle);
   }
 }
