@@ -7,13 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MAX_NOTE_LENGTH } from '../../../contract/order-detail';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { fieldValue } from '../../common/field-value';
@@ -28,6 +23,7 @@ import { PicturePipe } from '../../pipes/placeholder-picture';
 import { CallConfirm } from '../../services/call-confirm';
 import { Clipboard } from '../../services/clipboard';
 import { OrderDesk } from '../../services/order-desk';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** The receiver's name, number and address as one text, the way couriers' forms take it. */
 export function addressText(order: OrderDetail): string {
@@ -42,16 +38,7 @@ export function addressText(order: OrderDetail): string {
  */
 @Component({
   selector: 'app-orderdetail',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonTextarea,
-    PicturePipe,
-  ],
+  imports: [ScreenHeaderDirective, IonContent, IonTextarea, PicturePipe],
   templateUrl: './orderdetail.html',
   styleUrl: './orderdetail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
