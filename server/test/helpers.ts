@@ -7,6 +7,7 @@ import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app';
 import { sqliteHandles } from '../data/database';
+import { type TestDatabase, freshDatabase } from './postgres';
 import type { Envelope } from '../lib/envelope';
 import { checkRepliesAgainstContract } from './contract-check';
 
@@ -41,6 +42,10 @@ export type MakeAppOptions = Partial<AppOptions> & {
  */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
   const { withoutIndex, ...appOptions } = options;
+  // TEST_ENGINE=postgres (server/vitest.postgres.config.ts): the same app on PostgreSQL.
+  const onPostgres =
+    process.env.TEST_ENGINE === 'postgres' && !appOptions.postgres && !appOptions.dbPath;
+  const database = onPostgres ? await seededDatabase(options) : undefined;
   const ownWww = !appOptions.wwwDir;
   const wwwDir = appOptions.wwwDir ?? mkdtempSync(path.join(tmpdir(), 'veltrano-www-'));
   if (ownWww && !withoutIndex) writeFileSync(path.join(wwwDir, 'index.html'), INDEX_HTML);
@@ -53,6 +58,7 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     log: (line) => log.push(line),
     errorLog: (line) => errors.push(line),
     ...appOptions,
+    ...(database ? { postgres: { url: database.url } } : {}),
     wwwDir,
   });
   checkRepliesAgainstContract(app);
@@ -64,9 +70,36 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     wwwDir,
     async close() {
       await app.close();
+      await database?.drop();
       if (ownWww) rmSync(wwwDir, { recursive: true, force: true });
     },
   };
+}
+
+let template: Promise<TestDatabase> | undefined;
+
+/**
+ * A PostgreSQL database for one app: with the default demo data a copy of a template seeded
+ * once per test process (about 40 ms), else an empty one the app seeds itself.
+ */
+async function seededDatabase(options: MakeAppOptions): Promise<TestDatabase> {
+  const defaults = !('demoPassword' in options) && options.now === undefined;
+  if (!defaults) return freshDatabase();
+  template ??= (async () => {
+    const seeded = await freshDatabase();
+    const app = await buildApp({
+      dbPath: ':memory:',
+      postgres: { url: seeded.url },
+      demoPassword: TEST_PASSWORD,
+      now: TEST_NOW,
+      wwwDir: tmpdir(),
+      log: () => undefined,
+      errorLog: () => undefined,
+    });
+    await app.close();
+    return seeded;
+  })();
+  return freshDatabase(undefined, await template);
 }
 
 export interface ApiReply<T = unknown> {
