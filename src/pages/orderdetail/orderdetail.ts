@@ -90,11 +90,18 @@ export class OrderdetailPage implements OnInit {
     void this.calls.call(this.order()?.order?.receiverMobile?.trim() ?? '');
   }
 
-  async copyAddress(): Promise<void> {
+  copyAddress(): Promise<void> {
     const order = this.order();
-    if (!order) return;
-    if (await this.clipboard.copy(addressText(order))) await this.msgBar.toastSuccess('地址已复制');
-    else await this.msgBar.toastError('复制失败，请长按地址手动复制');
+    return order ? this.copy(addressText(order), '地址') : Promise.resolve();
+  }
+
+  copyMobile(mobile: string): Promise<void> {
+    return this.copy(mobile, '手机号');
+  }
+
+  private async copy(text: string, what: string): Promise<void> {
+    if (await this.clipboard.copy(text)) await this.msgBar.toastSuccess(`${what}已复制`);
+    else await this.msgBar.toastError(`复制失败，请长按${what}手动复制`);
   }
 
   editNote(): void {
