@@ -49,16 +49,20 @@ export const accountOf = perDatabase((db: Db) => {
      * old password cannot both succeed).
      */
     replacePasswordHash: (shopId: number, expected: string, hash: string): Promise<boolean> =>
-      db.write(async (q) => {
-        const replaced = await changes(
-          q,
-          sql`UPDATE shops SET password_hash = ${hash}
+      db.write(
+        async (q) => {
+          const replaced = await changes(
+            q,
+            sql`UPDATE shops SET password_hash = ${hash}
             WHERE id = ${shopId} AND password_hash = ${expected}`,
-        );
-        if (replaced === 0) return false;
-        await sessions.endAllOf(shopId, q);
-        return true;
-      }, shopId),
+          );
+          if (replaced === 0) return false;
+          await sessions.endAllOf(shopId, q);
+          return true;
+        },
+        shopId,
+        { checksInUpdates: true },
+      ),
 
     /**
      * Earnings between two local times ("YYYY-MM-DD HH:mm:ss", end excluded): every order placed

@@ -32,35 +32,39 @@ export const batchShippingOf = perDatabase((db: Db) => {
     async shipEach(shopId: number, rows: BatchRow[], time: string): Promise<BatchResult[]> {
       if (rows.length === 0) throw new Refusal('请至少选择一个订单');
       if (rows.length > MAX_BATCH_ROWS) throw new Refusal(`一次最多发货${MAX_BATCH_ROWS}单`);
-      return db.write(async (q) => {
-        const seen = new Set<string>();
-        const results: BatchResult[] = [];
-        for (const row of rows) {
-          const orderId = orderIdOf(String(row.id));
-          const key = orderId === undefined ? `text:${row.id}` : String(orderId);
-          const first = !seen.has(key);
-          seen.add(key);
-          const msg = !first
-            ? DUPLICATE_IN_BATCH
-            : orderId === undefined
-              ? NO_SUCH_ORDER
-              : await refusalOf(async () => {
-                  checkShipment(row);
-                  await savepoint(q, (s) =>
-                    orders.shipIn(s, shopId, orderId, {
-                      expressName: row.expressName!,
-                      expressNumber: row.expressNumber!,
-                      expressRemark: row.expressRemark || null,
-                      time,
-                    }),
-                  );
-                });
-          results.push(
-            msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg },
-          );
-        }
-        return results;
-      }, shopId);
+      return db.write(
+        async (q) => {
+          const seen = new Set<string>();
+          const results: BatchResult[] = [];
+          for (const row of rows) {
+            const orderId = orderIdOf(String(row.id));
+            const key = orderId === undefined ? `text:${row.id}` : String(orderId);
+            const first = !seen.has(key);
+            seen.add(key);
+            const msg = !first
+              ? DUPLICATE_IN_BATCH
+              : orderId === undefined
+                ? NO_SUCH_ORDER
+                : await refusalOf(async () => {
+                    checkShipment(row);
+                    await savepoint(q, (s) =>
+                      orders.shipIn(s, shopId, orderId, {
+                        expressName: row.expressName!,
+                        expressNumber: row.expressNumber!,
+                        expressRemark: row.expressRemark || null,
+                        time,
+                      }),
+                    );
+                  });
+            results.push(
+              msg === undefined ? { id: row.id, ok: true } : { id: row.id, ok: false, msg },
+            );
+          }
+          return results;
+        },
+        shopId,
+        { checksInUpdates: true },
+      );
     },
   };
 });

@@ -18,9 +18,15 @@ export interface Db {
   /**
    * Runs `fn` as one write transaction (a thrown error rolls it back). While another process
    * holds the lock it is tried again, off the event loop, for up to the lock wait, then refused
-   * with "系统繁忙，请稍后再试".
+   * with "系统繁忙，请稍后再试". `shop`: whose cached reads it makes stale. `checksInUpdates`:
+   * every check of `fn` is in the WHERE of its own UPDATE (which the engine evaluates on the
+   * newest row), so it needs no stricter isolation than that.
    */
-  write<T>(fn: (q: Runner) => Promise<T>, shop?: number): Promise<T>;
+  write<T>(
+    fn: (q: Runner) => Promise<T>,
+    shop?: number,
+    options?: { checksInUpdates?: boolean },
+  ): Promise<T>;
   /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
   unlessBusy(write: () => Promise<unknown>, shop?: number): Promise<void>;
   /**

@@ -70,6 +70,7 @@ export const orderDetailsOf = perDatabase((db: Db) => {
               AND shop_id = ${shopId}`,
           )) === 1,
         shopId,
+        { checksInUpdates: true },
       ),
   };
 });

@@ -129,6 +129,9 @@ function shopListener(
   };
 }
 
+const SERIALIZABLE = sql`BEGIN ISOLATION LEVEL SERIALIZABLE`;
+const READ_COMMITTED = sql`BEGIN ISOLATION LEVEL READ COMMITTED`;
+
 /** The Db of a PostgreSQL database, through a pool of connections. */
 export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
   const pool = new pg.Pool({
@@ -164,12 +167,13 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
     q,
     read: (fn) => inTransaction(q, sql`BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY`, fn),
     // Serializable: a read-check-write whose reads another transaction changed meanwhile fails
-    // and is tried again, so that its outcome never depends on timing. The shop's notice is
-    // sent with the commit (never for a rolled-back transaction).
-    write: (fn, shop) =>
+    // and is tried again, so that its outcome never depends on timing (read committed where the
+    // checks are in the updates themselves). The shop's notice is sent with the commit (never
+    // for a rolled-back transaction).
+    write: (fn, shop, how) =>
       withRetries(
         () =>
-          inTransaction(q, sql`BEGIN ISOLATION LEVEL SERIALIZABLE`, async (c) => {
+          inTransaction(q, how?.checksInUpdates ? READ_COMMITTED : SERIALIZABLE, async (c) => {
             const result = await fn(c);
             if (shop !== undefined) {
               await sql`SELECT pg_notify(${CHANNEL}, ${String(shop)})`.execute(c);

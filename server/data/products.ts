@@ -72,18 +72,22 @@ export const productsOf = perDatabase((db: Db) => ({
    * switches of one product each take effect.
    */
   toggle: (shopId: number, ids: number[]): Promise<ShelfState[]> =>
-    db.write(async (q) => {
-      const states: ShelfState[] = [];
-      for (const id of ids) {
-        const switched = await first(
-          q,
-          sql<ShelfState>`UPDATE products
+    db.write(
+      async (q) => {
+        const states: ShelfState[] = [];
+        for (const id of ids) {
+          const switched = await first(
+            q,
+            sql<ShelfState>`UPDATE products
             SET audit = CASE WHEN audit = '上架' THEN '下架' ELSE '上架' END
             WHERE id = ${id} AND shop_id = ${shopId} RETURNING id, audit`,
-        );
-        if (!switched) throw new Refusal(NO_SUCH_PRODUCT);
-        states.push({ id, audit: switched.audit });
-      }
-      return states;
-    }, shopId),
+          );
+          if (!switched) throw new Refusal(NO_SUCH_PRODUCT);
+          states.push({ id, audit: switched.audit });
+        }
+        return states;
+      },
+      shopId,
+      { checksInUpdates: true },
+    ),
 }));
