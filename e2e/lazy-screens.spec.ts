@@ -15,6 +15,8 @@ test('a screen whose code cannot be fetched offline says so, leaves the screen u
   await signInByApi(page, request);
   await page.goto('/');
   await expect(page.locator('.shop-name')).not.toBeEmpty();
+  // The toast's own code arrives with the overlays fetched once the start is over.
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
 
   await context.setOffline(true);
   await entry(page, '帮助中心').click();
