@@ -38,19 +38,11 @@ describe('QiYuService', () => {
     document.body.innerHTML = '';
   });
 
-  it('loads the chat script once the start is over, without waiting for it', async () => {
-    vi.useFakeTimers();
-    try {
-      setUp(null);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(document.body.querySelector('script')).toBeNull();
-      await vi.advanceTimersByTimeAsync(30_000);
-      const script = document.body.querySelector('script');
-      expect(script?.src).toBe(ENV.CHAT_SCRIPT_URL);
-      expect(script?.async).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('loads the chat script without waiting for it', () => {
+    setUp(null);
+    const script = document.body.querySelector('script');
+    expect(script?.src).toBe(ENV.CHAT_SCRIPT_URL);
+    expect(script?.async).toBe(true);
   });
 
   it('queues commands until the script loads, then the visitor of the moment follows the callback', () => {

@@ -1,5 +1,4 @@
-import { ApplicationRef, DestroyRef, Injectable, inject } from '@angular/core';
-import { afterStart } from '../core/after-start';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ENV } from '../core/env';
 import type { UserModel } from '../model/user.model';
 import { UserService } from './user.service';
@@ -32,9 +31,7 @@ export class QiYuService {
   constructor() {
     this.isSdkReady = false;
     installQueue();
-    // The first screen does not need the chat; its script waits, so the start fetches less.
-    // Commands given meanwhile wait in the queue.
-    void afterStart(inject(ApplicationRef)).then(() => loadScript(ENV.CHAT_SCRIPT_URL));
+    loadScript(ENV.CHAT_SCRIPT_URL);
     this.command('onready', () => {
       this.isSdkReady = true;
       this.setUser(this.users.currentUser);
