@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { type AppOptions, buildApp } from '../app';
 import { sqliteHandles } from '../data/database';
 import { type TestDatabase, freshDatabase } from './postgres';
@@ -21,6 +22,8 @@ export interface TestApp {
   app: FastifyInstance;
   /** The app's SQLite database, for looking into (and arranging) the tables directly. */
   sqlite: SqliteHandle;
+  /** One query on the app's database, whichever the engine (values are bound). */
+  query<T>(strings: TemplateStringsArray, ...values: unknown[]): Promise<T[]>;
   /** Request-log lines written so far. */
   log: string[];
   /** Internal-error reports written so far. */
@@ -65,6 +68,8 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
   return {
     app,
     sqlite: sqliteHandles.get(app.db)!,
+    query: async <T>(strings: TemplateStringsArray, ...values: unknown[]) =>
+      (await sql<T>(strings, ...values).execute(app.db.q)).rows,
     log,
     errors,
     wwwDir,
