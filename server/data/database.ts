@@ -24,10 +24,11 @@ export interface Db {
   /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
   unlessBusy(write: () => Promise<unknown>, shop?: number): Promise<void>;
   /**
-   * Tells the watchers of every change committed before this call, by this process or any
-   * other; false (or a promise of it) when that cannot be known now, so nothing may be kept.
+   * Tells the watchers of every change committed before this call (or before `since`, a
+   * `performance.now()` time: when the request arrived), by this process or any other; false
+   * (or a promise of it) when that cannot be known now, so nothing may be kept.
    */
-  sync(): boolean | Promise<boolean>;
+  sync(since?: number): boolean | Promise<boolean>;
   /** Who is told which shop's data changed (`shop` given to `write`), or that anything may have. */
   watch(watcher: ChangeWatcher): void;
   /** Whether the database answers now. */

@@ -55,6 +55,8 @@ function shopListener(
   let retryMs = 100;
   let current: Promise<boolean> | null = null;
   let next: Promise<boolean> | null = null;
+  // When the last barrier that came back had started: it serves every lookup since then.
+  let doneSince = -Infinity;
 
   function connect(): void {
     if (closed) return;
@@ -62,6 +64,7 @@ function shopListener(
     const lost = (error?: unknown) => {
       if (error) errorLog(`database listener: ${describe(error)}`);
       if (client === fresh) client = null;
+      doneSince = -Infinity;
       told.all();
       fresh.removeAllListeners();
       fresh.on('error', () => undefined);
@@ -82,19 +85,26 @@ function shopListener(
       .then(() => {
         retryMs = 100;
         told.all();
+        doneSince = -Infinity;
         client = fresh;
       }, lost);
   }
 
-  function barrier(): Promise<boolean> {
+  function barrier(since?: number): boolean | Promise<boolean> {
     const on = client;
-    if (!on) return Promise.resolve(false);
+    if (!on) return false;
+    if (since !== undefined && doneSince >= since) return true;
     const run = () => {
       const timeout = new Promise<boolean>((resolve) =>
         setTimeout(resolve, BARRIER_TIMEOUT_MS, false).unref(),
       );
+      const started = performance.now();
       const done = on.query('SELECT 1').then(
-        () => client === on,
+        () => {
+          if (client !== on) return false;
+          doneSince = Math.max(doneSince, started);
+          return true;
+        },
         () => false,
       );
       current = Promise.race([done, timeout]).finally(() => (current = null));
@@ -177,7 +187,7 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
         if (!isRetryable(error)) throw error;
       }
     },
-    sync: () => listener.barrier(),
+    sync: (since) => listener.barrier(since),
     watch: told.add,
     ping: () => answers(q),
     async close() {

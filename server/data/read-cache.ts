@@ -15,7 +15,8 @@ interface Entry {
 }
 
 /**
- * Results of reads, kept per shop until that shop's data changes. Every lookup first has the
+ * Results of reads, kept per shop until that shop's data changes. `since` (the request's
+ * arrival, `performance.now()`) lets the lookups of one request share one catching-up. Every lookup first has the
  * database bring the cache up to date (`db.sync()`: on SQLite the commit counters of this and
  * other connections, with each shop's change count; on PostgreSQL a round trip on the instance's
  * listening connection, after which every change notice committed before it has arrived). So a
@@ -58,8 +59,9 @@ export const readCacheOf = perDatabase((db: Db) => {
     shop: number | null,
     read: () => Promise<T> | T,
     shopOf?: (value: T) => number | null,
+    since?: number,
   ): Promise<T> {
-    const synced = db.sync();
+    const synced = db.sync(since);
     if (!(synced === true || (await synced))) return read();
     if (entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) clearAll();
     const kept = entries.get(key);
@@ -89,12 +91,17 @@ export const readCacheOf = perDatabase((db: Db) => {
 
   return {
     /** The kept result of `read` under `key`, kept until `shop`'s data changes. */
-    get: <T>(shop: number, key: string, read: () => Promise<T> | T) => lookup(key, shop, read),
+    get: <T>(shop: number, key: string, read: () => Promise<T> | T, since?: number) =>
+      lookup(key, shop, read, undefined, since),
     /**
      * As `get`, for a read whose shop is known from its result (`shopOf`; null: none, kept
      * until the cache starts over).
      */
-    getOwned: <T>(key: string, read: () => Promise<T>, shopOf: (value: T) => number | null) =>
-      lookup(key, null, read, shopOf),
+    getOwned: <T>(
+      key: string,
+      read: () => Promise<T>,
+      shopOf: (value: T) => number | null,
+      since?: number,
+    ) => lookup(key, null, read, shopOf, since),
   };
 });

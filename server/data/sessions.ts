@@ -59,7 +59,7 @@ export const sessionsOf = perDatabase((db: Db) => {
     },
 
     /** The shop of a live session, or null (unknown, idle too long, or past its lifetime). */
-    async shopFor(token: string, now = Date.now()): Promise<Shop | null> {
+    async shopFor(token: string, now = Date.now(), since?: number): Promise<Shop | null> {
       const idleSince = now - SESSION_IDLE_MS;
       const bornSince = now - SESSION_LIFETIME_MS;
       // Held until the next write of its shop in any process (a touch, a sign-out, a password
@@ -68,6 +68,7 @@ export const sessionsOf = perDatabase((db: Db) => {
         `session:${token}`,
         () => live(hashToken(token), idleSince, bornSince),
         (found) => found?.shop.id ?? null,
+        since,
       );
       if (!row || row.lastUsedAt < idleSince || row.createdAt < bornSince) {
         const hash = hashToken(token);

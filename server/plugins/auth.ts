@@ -45,19 +45,22 @@ export default globalPlugin('auth', async (app) => {
   const sessions = sessionsOf(app.db);
   await sessions.deleteExpired();
 
-  function shopFor(request: FastifyRequest): Promise<Shop | null> | null {
+  function shopFor(request: FastifyRequest, reply: FastifyReply): Promise<Shop | null> | null {
     const token = bearerToken(request);
-    return token ? sessions.shopFor(token) : null;
+    // The request's arrival, so that the reply's own cached lookup may share the catching-up.
+    return token
+      ? sessions.shopFor(token, Date.now(), performance.now() - reply.elapsedTime)
+      : null;
   }
 
   const authenticate: AuthHook = async (request, reply) => {
-    request.shop = await shopFor(request);
+    request.shop = await shopFor(request, reply);
     if (!request.shop) await reply.code(401).send(envelopeOf(401, '请重新登录'));
   };
 
   // A stale token on a public page is treated as anonymous rather than forcing a new sign-in.
-  const optionalAuth: AuthHook = async (request) => {
-    request.shop = request.headers.authorization ? await shopFor(request) : null;
+  const optionalAuth: AuthHook = async (request, reply) => {
+    request.shop = request.headers.authorization ? await shopFor(request, reply) : null;
   };
 
   app.decorate('authenticate', authenticate);

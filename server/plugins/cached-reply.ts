@@ -32,17 +32,22 @@ export default globalPlugin('cached-reply', async (app) => {
       // Kept per signed-in shop: its writes drop it. A string with its type set is sent as it
       // is; serialize() applies the route's schema.
       const shop = this.request.shop!.id;
+      const since = performance.now() - this.elapsedTime;
       const json = await cache.get(
         shop,
         `reply:${key}`,
         async () => this.serialize(await build()) as string,
+        since,
       );
       this.type(JSON_TYPE);
       const accepted = this.request.headers['accept-encoding'];
       const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
       if (!encoding || Buffer.byteLength(json) < COMPRESS_FROM_BYTES) return this.send(json);
-      const body = await cache.get(shop, `reply:${key}:${encoding}`, () =>
-        compressedJson(encoding, json),
+      const body = await cache.get(
+        shop,
+        `reply:${key}:${encoding}`,
+        () => compressedJson(encoding, json),
+        since,
       );
       return this.header('Vary', 'Accept-Encoding').header('Content-Encoding', encoding).send(body);
     },

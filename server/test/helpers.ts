@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { type AppOptions, buildApp } from '../app';
 import { sqliteHandles } from '../data/database';
+import { type TestDatabase, freshDatabase } from './postgres';
 import type { Envelope } from '../lib/envelope';
 import { checkRepliesAgainstContract } from './contract-check';
 
@@ -20,6 +22,8 @@ export interface TestApp {
   app: FastifyInstance;
   /** The app's SQLite database, for looking into (and arranging) the tables directly. */
   sqlite: SqliteHandle;
+  /** One query on the app's database, whichever the engine (values are bound). */
+  query<T>(strings: TemplateStringsArray, ...values: unknown[]): Promise<T[]>;
   /** Request-log lines written so far. */
   log: string[];
   /** Internal-error reports written so far. */
@@ -41,6 +45,10 @@ export type MakeAppOptions = Partial<AppOptions> & {
  */
 export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
   const { withoutIndex, ...appOptions } = options;
+  // TEST_ENGINE=postgres (server/vitest.postgres.config.ts): the same app on PostgreSQL.
+  const onPostgres =
+    process.env.TEST_ENGINE === 'postgres' && !appOptions.postgres && !appOptions.dbPath;
+  const database = onPostgres ? await seededDatabase(options) : undefined;
   const ownWww = !appOptions.wwwDir;
   const wwwDir = appOptions.wwwDir ?? mkdtempSync(path.join(tmpdir(), 'veltrano-www-'));
   if (ownWww && !withoutIndex) writeFileSync(path.join(wwwDir, 'index.html'), INDEX_HTML);
@@ -53,20 +61,50 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     log: (line) => log.push(line),
     errorLog: (line) => errors.push(line),
     ...appOptions,
+    ...(database ? { postgres: { url: database.url } } : {}),
     wwwDir,
   });
   checkRepliesAgainstContract(app);
   return {
     app,
     sqlite: sqliteHandles.get(app.db)!,
+    query: async <T>(strings: TemplateStringsArray, ...values: unknown[]) =>
+      (await sql<T>(strings, ...values).execute(app.db.q)).rows,
     log,
     errors,
     wwwDir,
     async close() {
       await app.close();
+      await database?.drop();
       if (ownWww) rmSync(wwwDir, { recursive: true, force: true });
     },
   };
+}
+
+let template: Promise<TestDatabase> | undefined;
+
+/**
+ * A PostgreSQL database for one app: with the default demo data a copy of a template seeded
+ * once per test process (about 40 ms), else an empty one the app seeds itself.
+ */
+async function seededDatabase(options: MakeAppOptions): Promise<TestDatabase> {
+  const defaults = !('demoPassword' in options) && options.now === undefined;
+  if (!defaults) return freshDatabase();
+  template ??= (async () => {
+    const seeded = await freshDatabase();
+    const app = await buildApp({
+      dbPath: ':memory:',
+      postgres: { url: seeded.url },
+      demoPassword: TEST_PASSWORD,
+      now: TEST_NOW,
+      wwwDir: tmpdir(),
+      log: () => undefined,
+      errorLog: () => undefined,
+    });
+    await app.close();
+    return seeded;
+  })();
+  return freshDatabase(undefined, await template);
 }
 
 export interface ApiReply<T = unknown> {

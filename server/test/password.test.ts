@@ -28,7 +28,7 @@ describe('password change refusals', () => {
   });
   afterAll(() => t.close());
   // Each case starts with a clean failure count.
-  afterEach(() => void t.sqlite.prepare('DELETE FROM throttle').run());
+  afterEach(() => t.query`DELETE FROM throttle`);
 
   it.each<[string, Parameters<typeof changeUrl>[0], string]>([
     [

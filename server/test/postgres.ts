@@ -15,6 +15,7 @@ async function admin<T>(server: string, work: (client: pg.Client) => Promise<T>)
 }
 
 export interface TestDatabase {
+  name: string;
   url: string;
   /** Runs one query on it (the tests' own look into the tables). */
   query<T extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<T[]>;
@@ -22,12 +23,17 @@ export interface TestDatabase {
 }
 
 /** A new empty database on the test cluster (or another server), for one test file or case. */
-export async function freshDatabase(server = POSTGRES_URL!): Promise<TestDatabase> {
+export async function freshDatabase(
+  server = POSTGRES_URL!,
+  template?: TestDatabase,
+): Promise<TestDatabase> {
   const name = `t_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await admin(server, (client) => client.query(`CREATE DATABASE "${name}"`));
+  const from = template ? ` TEMPLATE "${template.name}"` : '';
+  await admin(server, (client) => client.query(`CREATE DATABASE "${name}"${from}`));
   const url = new URL(server);
   url.pathname = `/${name}`;
   return {
+    name,
     url: url.toString(),
     async query<T extends pg.QueryResultRow>(text: string, values: unknown[] = []) {
       const client = new pg.Client({ connectionString: url.toString() });

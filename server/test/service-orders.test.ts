@@ -48,9 +48,8 @@ describe('service orders', () => {
 
   it('sends every member as text, with the shop joined in and absent values left out', async () => {
     const rows = (await get<Page>(t.app, `${PATH}?size=100`, demo)).body.data!.dataList;
-    const shop = t.sqlite
-      .prepare("SELECT id, picture, shop_name AS name, mobile FROM shops WHERE username = 'demo'")
-      .get() as { id: number; picture: string; name: string; mobile: string };
+    const [shop] = await t.query<{ id: number; picture: string; name: string; mobile: string }>`
+      SELECT id, picture, shop_name AS name, mobile FROM shops WHERE username = 'demo'`;
     for (const row of rows) {
       expect(MEMBERS).toEqual(expect.arrayContaining(Object.keys(row)));
       expect(Object.values(row).every((value) => typeof value === 'string')).toBe(true);

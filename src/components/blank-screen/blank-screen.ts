@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActivatedRoute } from '@angular/router';
+import { ScreenHeaderDirective } from '../screen-header/screen-header';
 
 /**
  * The screens reachable by their names only ("business", "overview"): a title bar with the
@@ -13,16 +9,9 @@ import { ActivatedRoute } from '@angular/router';
  */
 @Component({
   selector: 'app-blank-screen',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [ScreenHeaderDirective, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/homes" aria-label="返回"
-        /></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ng-container *appScreenHeader="title" />
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

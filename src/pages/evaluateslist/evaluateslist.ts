@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 import { ListItemDComponent } from '../../components/list-item-d/list-item-d';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList } from '../../common/paged-list';
@@ -15,16 +11,7 @@ import { ListEndComponent } from '../../common/list-end';
 /** "评价中心": the shop's evaluations, ten at a time, read-only. */
 @Component({
   selector: 'app-evaluateslist',
-  imports: [
-    ListEndComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    ListItemDComponent,
-  ],
+  imports: [ListEndComponent, ScreenHeaderDirective, IonContent, ListItemDComponent],
   templateUrl: './evaluateslist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

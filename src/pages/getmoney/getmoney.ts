@@ -6,33 +6,20 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { withLoading } from '../../common/with-loading';
 import { UserService } from '../../services/user.service';
 import { figureOrZero } from '../../common/figure-or-zero';
 import { fieldValue } from '../../common/field-value';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** Settlement: the shop's balance, the one settlement method and the settlement notes. */
 @Component({
   selector: 'app-getmoney',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [ScreenHeaderDirective, IonContent, IonInput, IonButton],
   templateUrl: './getmoney.html',
   styleUrl: './getmoney.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,16 +7,12 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HELP_FALLBACK_ARTICLE } from '../../../contract/help';
 import { navFlag } from '../../core/nav-flag';
 import { SafeHtmlPipe } from '../../pipes/safe-html.pipe';
 import { UserService } from '../../services/user.service';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** The title bar's text: `name`, else `title`, else "帮助中心". */
 function articleHeading(name?: string, title?: string): string {
@@ -34,7 +30,7 @@ function articleReference(
 /** One help article's body as rich text, under its title. */
 @Component({
   selector: 'app-helpcenter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, SafeHtmlPipe],
+  imports: [ScreenHeaderDirective, IonContent, SafeHtmlPipe],
   templateUrl: './helpcenter.html',
   styleUrl: './helpcenter.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

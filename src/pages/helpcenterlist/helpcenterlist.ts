@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ArticleSummary } from '../../model/article.model';
 import { UserService } from '../../services/user.service';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** The article an entry opens when its summary carries no identifier of its own. */
 export const FALLBACK_ARTICLE_ID = '48e9e7f4-385c-4aa6-a675-a9774ea881cd';
@@ -18,17 +14,7 @@ export const FALLBACK_ARTICLE_ID = '48e9e7f4-385c-4aa6-a675-a9774ea881cd';
 /** "帮助中心": the help articles by headline; each entry opens its own article. */
 @Component({
   selector: 'app-helpcenterlist',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [ScreenHeaderDirective, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './helpcenterlist.html',
   styleUrl: './helpcenterlist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,28 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList } from '../../common/paged-list';
 import { isRecharge, type FlowRecord } from '../../model/flow.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** The shop's money flow, recharges and withdrawals, 25 rows a page. */
 @Component({
   selector: 'app-hostorylist',
-  imports: [
-    ListEndComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-  ],
+  imports: [ScreenHeaderDirective, ListEndComponent, IonContent],
   templateUrl: './hostorylist.html',
   styleUrl: './hostorylist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -69,7 +69,7 @@ function render(
 }
 
 describe('OrderdetailPage', () => {
-  it('shows the order by the id it was handed, and copies name, number and address in one text', async () => {
+  it('shows the order by the id it was handed, copies name, number and address in one text, and the number alone', async () => {
     const t = render(of(DETAIL));
     await t.fixture.whenStable();
     expect(t.desk.detail).toHaveBeenCalledWith('A-17');
@@ -88,6 +88,11 @@ describe('OrderdetailPage', () => {
       '林晓雯，13957126621，浙江省杭州市西湖区文三路 478 号',
     );
     expect(t.msgBar.toastSuccess).toHaveBeenCalledWith('地址已复制');
+
+    t.el.querySelector<HTMLButtonElement>('[aria-label="复制手机号"]')!.click();
+    await t.fixture.whenStable();
+    expect(t.clipboard.copy).toHaveBeenLastCalledWith('13957126621');
+    expect(t.msgBar.toastSuccess).toHaveBeenLastCalledWith('手机号已复制');
   });
 
   it('saves the trimmed note with one request, and keeps the draft when that fails', async () => {

@@ -7,13 +7,8 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MAX_NOTE_LENGTH } from '../../../contract/order-detail';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { fieldValue } from '../../common/field-value';
@@ -28,6 +23,7 @@ import { PicturePipe } from '../../pipes/placeholder-picture';
 import { CallConfirm } from '../../services/call-confirm';
 import { Clipboard } from '../../services/clipboard';
 import { OrderDesk } from '../../services/order-desk';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** The receiver's name, number and address as one text, the way couriers' forms take it. */
 export function addressText(order: OrderDetail): string {
@@ -42,16 +38,7 @@ export function addressText(order: OrderDetail): string {
  */
 @Component({
   selector: 'app-orderdetail',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonTextarea,
-    PicturePipe,
-  ],
+  imports: [ScreenHeaderDirective, IonContent, IonTextarea, PicturePipe],
   templateUrl: './orderdetail.html',
   styleUrl: './orderdetail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,11 +90,18 @@ export class OrderdetailPage implements OnInit {
     void this.calls.call(this.order()?.order?.receiverMobile?.trim() ?? '');
   }
 
-  async copyAddress(): Promise<void> {
+  copyAddress(): Promise<void> {
     const order = this.order();
-    if (!order) return;
-    if (await this.clipboard.copy(addressText(order))) await this.msgBar.toastSuccess('地址已复制');
-    else await this.msgBar.toastError('复制失败，请长按地址手动复制');
+    return order ? this.copy(addressText(order), '地址') : Promise.resolve();
+  }
+
+  copyMobile(mobile: string): Promise<void> {
+    return this.copy(mobile, '手机号');
+  }
+
+  private async copy(text: string, what: string): Promise<void> {
+    if (await this.clipboard.copy(text)) await this.msgBar.toastSuccess(`${what}已复制`);
+    else await this.msgBar.toastError(`复制失败，请长按${what}手动复制`);
   }
 
   editNote(): void {

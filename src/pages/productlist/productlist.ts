@@ -1,30 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListItemBComponent } from '../../components/list-item-b/list-item-b';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList } from '../../common/paged-list';
 import type { Product } from '../../model/product.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** "优品管理": the shop's products with their advertising and shelf actions, ten at a time. */
 @Component({
   selector: 'app-productlist',
-  imports: [
-    ListEndComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    ListItemBComponent,
-  ],
+  imports: [ScreenHeaderDirective, ListEndComponent, IonContent, ListItemBComponent],
   templateUrl: './productlist.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppFiles } from '../../core/app-files';
 import type { VersionRecord } from '../../model/version-record.model';
+import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 
 /** Shows the release, update server and update mode of the app's own version record. */
 @Component({
   selector: 'app-version',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [ScreenHeaderDirective, IonContent],
   templateUrl: './version.html',
   styleUrl: './version.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
