@@ -39,6 +39,10 @@ const NAMES = [
 
 /** Waits for every overlay animation and loading indicator to settle. */
 async function settle(page: Page) {
+  // An indicator can still be on its way after the page shows: its code loads with the start's
+  // later chunks, and a reply that came first still shows it for a moment. A quiet network comes
+  // after both.
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Transitions and overlay entrances end; endless ones (spinners) are no transition.
   await page.waitForFunction(() =>

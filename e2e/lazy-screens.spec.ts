@@ -5,6 +5,9 @@ import { expect, test } from './test';
 const failedToast = (page: Page) =>
   page.locator('ion-toast').filter({ hasText: '网络异常，请稍后重试' });
 const entry = (page: Page, name: string) => page.getByText(name, { exact: true });
+// The toast's own code arrives with the overlays fetched once the start is over.
+const toastCodeLoaded = (page: Page) =>
+  page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
 // 帮助中心 and the shipping form are screens whose code the app does not fetch ahead of the tap.
 
 test('a screen whose code cannot be fetched offline says so, leaves the screen usable and opens at the next tap', async ({
@@ -15,6 +18,7 @@ test('a screen whose code cannot be fetched offline says so, leaves the screen u
   await signInByApi(page, request);
   await page.goto('/');
   await expect(page.locator('.shop-name')).not.toBeEmpty();
+  await toastCodeLoaded(page);
 
   await context.setOffline(true);
   await entry(page, '帮助中心').click();
@@ -49,6 +53,7 @@ test('after the server moved to a new build, a missing screen reloads the app on
   page.on('load', () => loads++);
   await page.goto('/');
   await expect(page.locator('.shop-name')).not.toBeEmpty();
+  await toastCodeLoaded(page);
 
   // The new build: another start page, and none of the old build's other chunks.
   await page.route(/\/chunk-[^/]*\.js$/, (route) =>

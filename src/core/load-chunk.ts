@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from './overlay-controllers';
 import { presentToast } from './present-toast';
 
 /** Per tab: the build the app last reloaded itself into, so that it never reloads in a loop. */
@@ -24,7 +24,7 @@ export function isChunkLoadError(error: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ChunkLoads {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   /**
    * Runs a lazy loader; a failure to fetch is handled here and still rejects
@@ -65,12 +65,14 @@ export class ChunkLoads {
   }
 
   private async toast(): Promise<void> {
-    // The controller is at hand: with the network gone, a lazy one could not load.
-    await presentToast(this.toasts, {
+    // The toast's code is fetched once the start is over (the overlays' prefetch), so offline it
+    // is at hand from then on; keeping it out of the start chunk saves the first start its bytes.
+    // Before that, without a network, it cannot load either: the screen simply stays.
+    await presentToast(this.overlays.toasts(), {
       message: LOAD_FAILED_MSG,
       duration: 3000,
       position: 'bottom',
-    });
+    }).catch(() => undefined);
   }
 }
 

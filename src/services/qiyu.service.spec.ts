@@ -38,11 +38,34 @@ describe('QiYuService', () => {
     document.body.innerHTML = '';
   });
 
-  it('loads the chat script without waiting for it', () => {
-    setUp(null);
-    const script = document.body.querySelector('script');
-    expect(script?.src).toBe(ENV.CHAT_SCRIPT_URL);
-    expect(script?.async).toBe(true);
+  const scripts = () => [...document.body.querySelectorAll('script')];
+
+  it('loads the chat script at once for a merchant signed in, without waiting for it', () => {
+    setUp(demo);
+    expect(scripts().map((s) => [s.src, s.async])).toEqual([[ENV.CHAT_SCRIPT_URL, true]]);
+  });
+
+  it('without a session loads the chat script once: at the sign-in or when the start is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const { users } = setUp(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(scripts()).toEqual([]);
+      users.userSubject.next(demo);
+      expect(scripts().map((s) => s.src)).toEqual([ENV.CHAT_SCRIPT_URL]);
+      await vi.advanceTimersByTimeAsync(40_000);
+      users.userSubject.next(null);
+      users.userSubject.next(demo);
+      expect(scripts()).toHaveLength(1);
+
+      document.body.innerHTML = '';
+      TestBed.resetTestingModule();
+      setUp(null);
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(scripts().map((s) => s.src)).toEqual([ENV.CHAT_SCRIPT_URL]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('queues commands until the script loads, then the visitor of the moment follows the callback', () => {

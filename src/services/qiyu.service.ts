@@ -1,4 +1,5 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DestroyRef, Injectable, inject } from '@angular/core';
+import { afterStart } from '../core/after-start';
 import { ENV } from '../core/env';
 import type { UserModel } from '../model/user.model';
 import { UserService } from './user.service';
@@ -27,17 +28,30 @@ declare global {
 export class QiYuService {
   private readonly users = inject(UserService);
   isSdkReady = false;
+  private scriptAdded = false;
 
   constructor() {
     this.isSdkReady = false;
     installQueue();
-    loadScript(ENV.CHAT_SCRIPT_URL);
+    // Without a session the first screen is the sign-in, which has no chat: the script waits for
+    // a merchant signed in or the start to be over, so a first start fetches less.
+    if (this.users.currentUser) this.addScript();
+    else void afterStart(inject(ApplicationRef)).then(() => this.addScript());
     this.command('onready', () => {
       this.isSdkReady = true;
       this.setUser(this.users.currentUser);
     });
-    const subscription = this.users.userSubject.subscribe((user) => this.setUser(user));
+    const subscription = this.users.userSubject.subscribe((user) => {
+      if (user) this.addScript();
+      this.setUser(user);
+    });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  private addScript(): void {
+    if (this.scriptAdded) return;
+    this.scriptAdded = true;
+    loadScript(ENV.CHAT_SCRIPT_URL);
   }
 
   open(): void {
