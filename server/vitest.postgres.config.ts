@@ -9,14 +9,20 @@ import { defineConfig } from 'vitest/config';
 const FILES = [
   'abuse',
   'articles',
+  'chat-stand-in',
+  'connections',
+  'contract',
   'envelope',
   'evaluations',
+  'headers',
+  'paging',
   'password',
   'request-bodies',
   'request-log',
   'service-orders',
   'sign-in-flood',
   'sign-out',
+  'static',
   'throttle',
 ];
 
