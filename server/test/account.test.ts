@@ -88,15 +88,11 @@ describe('sign-in', () => {
   it('stores tokens, and accounts nobody has, only as hashes', async () => {
     const token = await signIn(t.app);
     await post(t.app, signInUrl('my-secret-typed-as-account', 'x'));
-    const keys = JSON.stringify(t.sqlite.prepare('SELECT key FROM throttle').all());
+    const keys = JSON.stringify(await t.query`SELECT key FROM throttle`);
     expect(keys).not.toContain('my-secret');
-    const rows = t.sqlite.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await t.query<{ token_hash: string }>`SELECT token_hash FROM sessions`;
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((row) => row.token_hash.includes(token))).toBe(false);
-    expect(JSON.stringify(t.sqlite.prepare('SELECT * FROM shops').all())).not.toContain(
-      TEST_PASSWORD,
-    );
+    expect(JSON.stringify(await t.query`SELECT * FROM shops`)).not.toContain(TEST_PASSWORD);
   });
 });

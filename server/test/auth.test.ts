@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken, sessionsOf } from '../data/sessions';
 import { ok } from '../lib/envelope';
-import { type TestApp, api, get, makeApp, signIn } from './helpers';
+import { type TestApp, api, get, makeApp, shopIdOf, signIn } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const UNAUTHORIZED = { code: 401, msg: '请重新登录', data: null };
@@ -24,19 +24,17 @@ describe('bearer-token check', () => {
   });
   afterEach(() => t.close());
 
-  const setLastUsed = (at: number) =>
-    t.sqlite
-      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-      .run(at, hashToken(token));
-  const lastUsed = () =>
+  const setLastUsed = async (at: number) =>
+    t.change(await shopIdOf(t, 'demo'))`
+      UPDATE sessions SET last_used_at = ${at} WHERE token_hash = ${hashToken(token)}`;
+  const lastUsed = async () =>
     (
-      t.sqlite
-        .prepare('SELECT last_used_at AS at FROM sessions WHERE token_hash = ?')
-        .get(hashToken(token)) as { at: number } | undefined
-    )?.at;
+      await t.query<{ at: number }>`
+        SELECT last_used_at AS at FROM sessions WHERE token_hash = ${hashToken(token)}`
+    )[0]?.at;
 
   it('lets a good token through with the shop set, also on routes that name no hook', async () => {
-    const demo = t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo'").get();
+    const [demo] = await t.query`SELECT id FROM shops WHERE username = 'demo'`;
     for (const url of ['/shop-api/probe', '/order-api/unmarked']) {
       const reply = await get(t.app, url, token);
       expect(reply.status).toBe(200);
@@ -65,21 +63,21 @@ describe('bearer-token check', () => {
   });
 
   it('expires a session unused for 30 days and deletes it', async () => {
-    setLastUsed(Date.now() - 29 * DAY);
+    await setLastUsed(Date.now() - 29 * DAY);
     expect((await get(t.app, '/shop-api/probe', token)).status).toBe(200);
-    setLastUsed(Date.now() - 30 * DAY - 1000);
+    await setLastUsed(Date.now() - 30 * DAY - 1000);
     expect((await get(t.app, '/shop-api/probe', token)).status).toBe(401);
-    expect(lastUsed()).toBeUndefined();
+    expect(await lastUsed()).toBeUndefined();
   });
 
   it('records use at most once a minute', async () => {
     const recent = Date.now() - 30_000;
-    setLastUsed(recent);
+    await setLastUsed(recent);
     await get(t.app, '/shop-api/probe', token);
-    expect(lastUsed()).toBe(recent);
-    setLastUsed(Date.now() - 2 * 60_000);
+    expect(await lastUsed()).toBe(recent);
+    await setLastUsed(Date.now() - 2 * 60_000);
     await get(t.app, '/shop-api/probe', token);
-    expect(lastUsed()).toBeGreaterThan(Date.now() - 5000);
+    expect(await lastUsed()).toBeGreaterThan(Date.now() - 5000);
   });
 
   it('leaves routes marked open and public help routes to anonymous callers', async () => {
@@ -97,7 +95,9 @@ describe('bearer-token check', () => {
     const other = await signIn(t.app, 'demo2');
     const second = await signIn(t.app, 'demo');
     const shopId = (await get<{ id: number }>(t.app, '/shop-api/probe', token)).body.data!.id;
-    expect(await sessionsOf(t.app.db).endAllOf(shopId)).toBe(2);
+    // As a password change ends them: in its write for the shop.
+    const ended = t.app.db.write((q) => sessionsOf(t.app.db).endAllOf(shopId, q), shopId);
+    expect(await ended).toBe(2);
     for (const tok of [token, second]) {
       expect((await get(t.app, '/shop-api/probe', tok)).status).toBe(401);
     }
@@ -105,15 +105,14 @@ describe('bearer-token check', () => {
   });
 
   it('ends a session 90 days after its sign-in however much it is used', async () => {
-    const setCreated = (at: number) =>
-      t.sqlite
-        .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
-        .run(at, hashToken(token));
-    setCreated(Date.now() - 90 * DAY + 60_000);
+    const setCreated = async (at: number) =>
+      t.change(await shopIdOf(t, 'demo'))`
+        UPDATE sessions SET created_at = ${at} WHERE token_hash = ${hashToken(token)}`;
+    await setCreated(Date.now() - 90 * DAY + 60_000);
     expect((await get(t.app, '/shop-api/probe', token)).status).toBe(200);
-    setCreated(Date.now() - 90 * DAY - 1000);
+    await setCreated(Date.now() - 90 * DAY - 1000);
     expect((await get(t.app, '/shop-api/probe', token)).body).toEqual(UNAUTHORIZED);
-    expect(lastUsed()).toBeUndefined();
+    expect(await lastUsed()).toBeUndefined();
   });
 
   it('keeps at most 20 live sessions per shop, ending the oldest first', async () => {

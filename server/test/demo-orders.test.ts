@@ -5,14 +5,11 @@ import { localTime } from '../lib/local-time';
 import type { Order } from '../../contract/orders';
 import { type Page, type TestApp, TEST_NOW, get, makeApp, signIn } from './helpers';
 
-const countOf = (t: TestApp, username: string) =>
-  (
-    t.sqlite
-      .prepare(
-        'SELECT COUNT(*) AS n FROM orders JOIN shops ON shops.id = shop_id WHERE username = ?',
-      )
-      .get(username) as { n: number }
-  ).n;
+const countOf = async (t: TestApp, username: string) => {
+  const [{ n }] = await t.query<{ n: number }>`
+    SELECT COUNT(*) AS n FROM orders JOIN shops ON shops.id = shop_id WHERE username = ${username}`;
+  return n;
+};
 
 describe('new demo orders', () => {
   let t: TestApp | undefined;
@@ -51,13 +48,10 @@ describe('new demo orders', () => {
       const goods = row.orderItemList.reduce((sum, item) => sum + item.price * item.quantity, 0);
       expect(row.totalPrice).toBeCloseTo(goods + (row.freightPrice ?? 0), 2);
     }
-    const stored = t.sqlite
-      .prepare(
-        `SELECT created_at, express_name, express_number, shipped_at,
-           (SELECT COUNT(*) FROM order_traces WHERE order_id = orders.id) AS traces
-         FROM orders WHERE id = ?`,
-      )
-      .get(ids[0]);
+    const [stored] = await t.query`
+      SELECT created_at, express_name, express_number, shipped_at,
+        (SELECT COUNT(*) FROM order_traces WHERE order_id = orders.id) AS traces
+      FROM orders WHERE id = ${ids[0]}`;
     expect(stored).toEqual({
       created_at: localTime(now),
       express_name: null,
@@ -72,19 +66,19 @@ describe('new demo orders', () => {
   it('arrive at the demo shop at the set interval, only while the server runs, and not at all by default', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     t = await makeApp();
-    const quiet = countOf(t, 'demo');
+    const quiet = await countOf(t, 'demo');
     vi.advanceTimersByTime(600_000);
-    expect(countOf(t, 'demo')).toBe(quiet);
+    expect(await countOf(t, 'demo')).toBe(quiet);
     await t.close();
 
     t = await makeApp({ demoNewOrderEvery: 30 });
-    const [demo, demo2] = [countOf(t, 'demo'), countOf(t, 'demo2')];
+    const [demo, demo2] = await Promise.all([countOf(t, 'demo'), countOf(t, 'demo2')]);
     vi.advanceTimersByTime(29_999);
-    expect(countOf(t, 'demo')).toBe(demo);
+    expect(await countOf(t, 'demo')).toBe(demo);
     vi.advanceTimersByTime(60_001);
     // Each order is written asynchronously once its tick has come.
-    await vi.waitFor(() => expect(countOf(t!, 'demo')).toBe(demo + 3));
-    expect(countOf(t, 'demo2')).toBe(demo2);
+    await vi.waitFor(async () => expect(await countOf(t!, 'demo')).toBe(demo + 3));
+    expect(await countOf(t, 'demo2')).toBe(demo2);
     const errors = t.errors;
     await t.close();
     t = undefined;

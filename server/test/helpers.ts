@@ -24,6 +24,11 @@ export interface TestApp {
   sqlite: SqliteHandle;
   /** One query on the app's database, whichever the engine (values are bound). */
   query<T>(strings: TemplateStringsArray, ...values: unknown[]): Promise<T[]>;
+  /**
+   * The same as a write of the app for `shop`: its cached replies are told. On PostgreSQL only
+   * the app's own writes tell them (a bare `query` write is not seen by what the app holds).
+   */
+  change(shop: number): <T>(strings: TemplateStringsArray, ...values: unknown[]) => Promise<T[]>;
   /** Request-log lines written so far. */
   log: string[];
   /** Internal-error reports written so far. */
@@ -70,6 +75,10 @@ export async function makeApp(options: MakeAppOptions = {}): Promise<TestApp> {
     sqlite: sqliteHandles.get(app.db)!,
     query: async <T>(strings: TemplateStringsArray, ...values: unknown[]) =>
       (await sql<T>(strings, ...values).execute(app.db.q)).rows,
+    change:
+      (shop) =>
+      async <T>(strings: TemplateStringsArray, ...values: unknown[]) =>
+        (await app.db.write((q) => sql<T>(strings, ...values).execute(q), shop)).rows,
     log,
     errors,
     wwwDir,
@@ -226,7 +235,13 @@ export interface Page<T> {
 export const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** The id of a shop, by its account name. */
-export function shopIdOf(t: TestApp, username: string): number {
+export async function shopIdOf(t: TestApp, username: string): Promise<number> {
+  const [shop] = await t.query<{ id: number }>`SELECT id FROM shops WHERE username = ${username}`;
+  return shop.id;
+}
+
+/** The same, straight from the SQLite tables, for the tests that still look there. */
+export function sqliteShopIdOf(t: TestApp, username: string): number {
   return (
     t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number }
   ).id;

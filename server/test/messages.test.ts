@@ -10,6 +10,7 @@ import {
   get,
   makeApp,
   put,
+  shopIdOf,
   signIn,
 } from './helpers';
 
@@ -32,15 +33,12 @@ describe('message lists', () => {
   });
   afterAll(() => t.close());
 
-  const count = (shop: string, kind: string) =>
+  const count = async (shop: string, kind: string) =>
     (
-      t.sqlite
-        .prepare(
-          `SELECT COUNT(*) AS n FROM shop_messages m JOIN shops s ON s.id = m.shop_id
-           WHERE s.username = ? AND m.kind = ?`,
-        )
-        .get(shop, kind) as { n: number }
-    ).n;
+      await t.query<{ n: number }>`
+        SELECT COUNT(*) AS n FROM shop_messages m JOIN shops s ON s.id = m.shop_id
+        WHERE s.username = ${shop} AND m.kind = ${kind}`
+    )[0].n;
 
   it.each([
     ['logistics', LOGISTICS, 11],
@@ -48,7 +46,7 @@ describe('message lists', () => {
   ])(
     'lists the %s messages of the signed-in shop newest first, page by page',
     async (kind, path, least) => {
-      const total = count('demo', kind);
+      const total = await count('demo', kind);
       expect(total).toBeGreaterThanOrEqual(least);
       const first = await get<Page<Message>>(t.app, `${path}?start=0&size=10`, demo);
       expect(first.body).toMatchObject({ code: 0, data: { total } });
@@ -74,12 +72,9 @@ describe('message lists', () => {
       .data!;
     const numbers = new Set(
       (
-        t.sqlite
-          .prepare(
-            `SELECT o.order_no AS orderNo FROM orders o JOIN shops s ON s.id = o.shop_id
-             WHERE s.username = 'demo'`,
-          )
-          .all() as { orderNo: string }[]
+        await t.query<{ orderNo: string }>`
+          SELECT o.order_no AS "orderNo" FROM orders o JOIN shops s ON s.id = o.shop_id
+          WHERE s.username = 'demo'`
       ).map((row) => row.orderNo),
     );
     expect(dataList.length).toBeGreaterThan(0);
@@ -98,12 +93,9 @@ describe('message lists', () => {
 
   it('shows a shipped order as the newest logistics message', async () => {
     const before = (await get<Page<Message>>(t.app, `${LOGISTICS}?size=1`, demo)).body.data!;
-    const { id, orderNo } = t.sqlite
-      .prepare(
-        `SELECT o.id, o.order_no AS orderNo FROM orders o JOIN shops s ON s.id = o.shop_id
-         WHERE s.username = 'demo' AND o.status = '未发货' LIMIT 1`,
-      )
-      .get() as { id: number; orderNo: string };
+    const [{ id, orderNo }] = await t.query<{ id: number; orderNo: string }>`
+      SELECT o.id, o.order_no AS "orderNo" FROM orders o JOIN shops s ON s.id = o.shop_id
+      WHERE s.username = 'demo' AND o.status = '未发货' LIMIT 1`;
     const shipped = await put(
       t.app,
       `/order-api/shop/order/${id}?expressName=${encodeURIComponent(COURIERS[1])}&expressNumber=SF2025030100`,
@@ -125,8 +117,8 @@ describe('message lists', () => {
       ['system', SYSTEM],
     ]) {
       const reply = await get<Page<Message>>(t.app, `${path}?size=100`, demo2);
-      expect(reply.body.data!.total).toBe(count('demo2', kind));
-      expect(reply.body.data!.dataList).toHaveLength(count('demo2', kind));
+      expect(reply.body.data!.total).toBe(await count('demo2', kind));
+      expect(reply.body.data!.dataList).toHaveLength(await count('demo2', kind));
     }
     const mine = await get<Page<Message>>(t.app, `${SYSTEM}?size=100`, demo);
     const theirs = await get<Page<Message>>(t.app, `${SYSTEM}?size=100`, demo2);
@@ -146,19 +138,15 @@ describe('paged list bounds', () => {
     t = await makeApp();
     token = await signIn(t.app, 'demo2');
     // Enough rows of each list for demo2 to show the size cap.
-    const shopId = (
-      t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as { id: number }
-    ).id;
-    const message = t.sqlite.prepare(
-      "INSERT INTO shop_messages (shop_id, kind, title, content, send_time) VALUES (?, 'logistics', ?, '内容', ?)",
-    );
-    const order = t.sqlite.prepare(
-      "INSERT INTO service_orders (shop_id, product_id, product_name, created_at) VALUES (?, ?, '服务', ?)",
-    );
+    const shopId = await shopIdOf(t, 'demo2');
     for (let i = 0; i < 130; i++) {
       const at = `2024-01-01 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
-      message.run(shopId, `第${i}条`, at);
-      order.run(shopId, `P${i}`, at);
+      await t.query`
+        INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
+        VALUES (${shopId}, 'logistics', ${`第${i}条`}, '内容', ${at})`;
+      await t.query`
+        INSERT INTO service_orders (shop_id, product_id, product_name, created_at)
+        VALUES (${shopId}, ${`P${i}`}, '服务', ${at})`;
     }
   });
   afterAll(() => t.close());

@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
 import type { BatchResult, OrderDetail } from '../../contract/orders';
-import { type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
+import { type TestApp, api, demoShops, get, post, put, sqliteShopIdOf } from './helpers';
 
 const DETAIL = '/order-api/shop/order/';
 const BATCH = '/order-api/shop/orders/shipments';
@@ -21,7 +21,7 @@ describe('order detail, notes, batch shipping and export', () => {
     (
       t.sqlite
         .prepare('SELECT id FROM orders WHERE shop_id = ? AND status = ? ORDER BY id')
-        .all(shopIdOf(t, username), status) as { id: number }[]
+        .all(sqliteShopIdOf(t, username), status) as { id: number }[]
     ).map((row) => row.id);
   const rowOf = (id: number) =>
     t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
@@ -34,7 +34,7 @@ describe('order detail, notes, batch shipping and export', () => {
        VALUES (?, '未发货', 10, NULL, '某地', ?)`,
     );
     return Array.from({ length: n }, () =>
-      Number(insert.run(shopIdOf(t, username), createdAt).lastInsertRowid),
+      Number(insert.run(sqliteShopIdOf(t, username), createdAt).lastInsertRowid),
     );
   };
 
@@ -227,7 +227,7 @@ describe('order detail, notes, batch shipping and export', () => {
           `SELECT COALESCE(order_no, id) AS no FROM orders WHERE shop_id = ? AND created_at >= '2025-02-01'
            AND created_at < '2025-03-01' ORDER BY created_at, id`,
         )
-        .all(shopIdOf(t, 'demo')) as { no: string | number }[];
+        .all(sqliteShopIdOf(t, 'demo')) as { no: string | number }[];
       expect(rows.map((cells) => cells[0])).toEqual(expected.map((o) => String(o.no)));
       expect(rows.length).toBeGreaterThan(3);
       for (const cells of rows) {
@@ -286,14 +286,14 @@ describe('order detail, notes, batch shipping and export', () => {
          INSERT INTO orders (shop_id, status, total_price, address, created_at, merchant_note)
          SELECT ?, '已收货', 12.3, '某地', ? || ' 09:00:00', '导出' || i FROM n`,
       );
-      addOrders.run(10_000, shopIdOf(t, 'demo2'), day);
+      addOrders.run(10_000, sqliteShopIdOf(t, 'demo2'), day);
       const reply = await exportOf(`from=${day}&to=${day}`, demo2);
       const rows = parse(reply.text);
       expect(rows).toHaveLength(10_000);
       expect(new Set(rows.map((cells) => cells[0])).size).toBe(10_000);
       expect(rows[9_999][12]).toBe('导出10000');
 
-      addOrders.run(1, shopIdOf(t, 'demo2'), day);
+      addOrders.run(1, sqliteShopIdOf(t, 'demo2'), day);
       expect((await exportOf(`from=${day}&to=${day}`, demo2)).body).toMatchObject({
         code: 1,
         msg: '一次最多导出10000条订单，请缩小日期范围',

@@ -68,11 +68,8 @@ describe('finding orders', () => {
   it('finds by every searchable field, ignoring case, within a status when one is given', async () => {
     const all = await everyOrder();
     const shipped = all.find((row) => row.status === '已发货')!;
-    const tracking = (
-      t.sqlite.prepare('SELECT express_number AS n FROM orders WHERE id = ?').get(shipped.id) as {
-        n: string;
-      }
-    ).n;
+    const [{ n: tracking }] = await t.query<{ n: string }>`
+      SELECT express_number AS n FROM orders WHERE id = ${shipped.id}`;
     const sample = all[3];
     const cases: [string, string, (row: Order) => boolean][] = [
       ['whole order number', sample.orderNo!, (r) => r.id === sample.id],
@@ -127,18 +124,17 @@ describe('finding orders', () => {
   });
 
   it('matches %, _ and \\ as themselves', async () => {
-    const insert = t.sqlite.prepare(
-      `INSERT INTO orders (shop_id, status, total_price, address, created_at, order_no,
-         receiver_name, receiver_mobile)
-       VALUES (?, '未发货', 1, '某地', '2020-01-01 00:00:00', ?, ?, '13800000000')`,
-    );
-    const shop = shopOf('demo2');
-    const ids = Object.fromEntries(
-      ['满50%减', 'a_b', 'c\\d', 'ab', 'cxd', '满50减'].map((name, i) => [
-        name,
-        Number(insert.run(shop, `V2020010199${i}`, name).lastInsertRowid),
-      ]),
-    );
+    const shop = await shopOf('demo2');
+    const ids: Record<string, number> = {};
+    for (const [i, name] of ['满50%减', 'a_b', 'c\\d', 'ab', 'cxd', '满50减'].entries()) {
+      const [order] = await t.query<{ id: number }>`
+        INSERT INTO orders (shop_id, status, total_price, address, created_at, order_no,
+          receiver_name, receiver_mobile)
+        VALUES (${shop}, '未发货', 1, '某地', '2020-01-01 00:00:00', ${`V2020010199${i}`}, ${name},
+          '13800000000')
+        RETURNING id`;
+      ids[name] = order.id;
+    }
     const found = async (keyword: string) =>
       idsOf((await list(`keyword=${q(keyword)}`, demo2)).dataList);
     expect(await found('50%')).toEqual([ids['满50%减']]);
@@ -183,9 +179,9 @@ describe('finding orders', () => {
       [demo2, 'demo2'],
     ]) {
       const reply = await get<Record<string, number>>(t.app, COUNTS, token);
-      const rows = t.sqlite
-        .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ? GROUP BY status')
-        .all(shopOf(username)) as { status: string; n: number }[];
+      const rows = await t.query<{ status: string; n: number }>`
+        SELECT status, COUNT(*) AS n FROM orders WHERE shop_id = ${await shopOf(username)}
+        GROUP BY status`;
       const of = (status: string) => rows.find((row) => row.status === status)?.n ?? 0;
       expect(reply.body).toMatchObject({ code: 0 });
       expect(reply.body.data).toEqual({
@@ -196,20 +192,19 @@ describe('finding orders', () => {
       });
     }
     // A status without orders counts 0.
-    t.sqlite
-      .prepare("UPDATE orders SET status = '已取消' WHERE status = '已收货' AND shop_id = ?")
-      .run(shopOf('demo2'));
+    const shop = await shopOf('demo2');
+    await t.change(
+      shop,
+    )`UPDATE orders SET status = '已取消' WHERE status = '已收货' AND shop_id = ${shop}`;
     expect((await get<Record<string, number>>(t.app, COUNTS, demo2)).body.data!['已收货']).toBe(0);
     expect((await get(t.app, COUNTS)).status).toBe(401);
   });
 
   it('numbers a new order after the last one of its day, and starts each day at 0001', async () => {
     const db = t.app.db;
-    const day = t.sqlite
-      .prepare(
-        "SELECT order_no AS n, created_at AS c FROM orders WHERE order_no GLOB 'V2*' ORDER BY order_no DESC LIMIT 1",
-      )
-      .get() as { n: string; c: string };
+    const [day] = await t.query<{ n: string; c: string }>`
+      SELECT order_no AS n, created_at AS c FROM orders WHERE order_no LIKE 'V2%'
+      ORDER BY order_no DESC LIMIT 1`;
     const next = await nextOrderNo(db, day.c);
     expect(next.slice(0, 9)).toBe(day.n.slice(0, 9));
     expect(Number(next.slice(9))).toBeGreaterThan(Number(day.n.slice(9)));
@@ -217,36 +212,40 @@ describe('finding orders', () => {
   });
 });
 
-describe('order numbers for a database from before them', () => {
-  it('numbers the orders it holds, uniquely, from their date and id', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-migrations-'));
-    const db = new Database(':memory:');
-    try {
-      const files = migrationFiles();
-      const before = files.filter((file) => path.basename(file) < '006');
-      for (const file of before) copyFileSync(file, path.join(dir, path.basename(file)));
-      migrate(db, dir);
-      db.prepare(
-        `INSERT INTO shops (id, username, mobile, email, shop_name, password_hash, created_at)
+// The SQLite migration that brought in order numbers; the PostgreSQL schema has them from the start.
+describe.skipIf(process.env.TEST_ENGINE === 'postgres')(
+  'order numbers for a database from before them',
+  () => {
+    it('numbers the orders it holds, uniquely, from their date and id', async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-migrations-'));
+      const db = new Database(':memory:');
+      try {
+        const files = migrationFiles();
+        const before = files.filter((file) => path.basename(file) < '006');
+        for (const file of before) copyFileSync(file, path.join(dir, path.basename(file)));
+        migrate(db, dir);
+        db.prepare(
+          `INSERT INTO shops (id, username, mobile, email, shop_name, password_hash, created_at)
          VALUES (1, 'x', '1', 'x@x', 's', 'h', 0)`,
-      ).run();
-      const add = db.prepare(
-        "INSERT INTO orders (shop_id, status, total_price, address, created_at) VALUES (1, '未发货', 1, 'a', ?)",
-      );
-      add.run('2026-12-23 09:00:00');
-      add.run('2026-12-23 10:00:00');
-      add.run('2026-12-24 00:00:01');
-      migrate(db);
-      const numbers = db.prepare('SELECT order_no AS n FROM orders ORDER BY id').all();
-      expect(numbers).toEqual([
-        { n: 'V202612230001' },
-        { n: 'V202612230002' },
-        { n: 'V202612240003' },
-      ]);
-      expect(await nextOrderNo(sqliteDb(db), '2026-12-23 11:00:00')).toBe('V202612230003');
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
+        ).run();
+        const add = db.prepare(
+          "INSERT INTO orders (shop_id, status, total_price, address, created_at) VALUES (1, '未发货', 1, 'a', ?)",
+        );
+        add.run('2026-12-23 09:00:00');
+        add.run('2026-12-23 10:00:00');
+        add.run('2026-12-24 00:00:01');
+        migrate(db);
+        const numbers = db.prepare('SELECT order_no AS n FROM orders ORDER BY id').all();
+        expect(numbers).toEqual([
+          { n: 'V202612230001' },
+          { n: 'V202612230002' },
+          { n: 'V202612240003' },
+        ]);
+        expect(await nextOrderNo(sqliteDb(db), '2026-12-23 11:00:00')).toBe('V202612230003');
+      } finally {
+        db.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  },
+);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localTime } from '../lib/local-time';
 import type { ShopSummary } from '../../contract/summary';
-import { type TestApp, get, makeApp, signIn } from './helpers';
+import { type TestApp, get, makeApp, shopIdOf, signIn } from './helpers';
 
 const SUMMARY = '/order-api/shop/summary';
 /** Far from the seeded orders, so that the week holds only this test's orders. */
@@ -20,18 +20,19 @@ describe('the shop summary', () => {
   });
   afterAll(() => t.close());
 
-  const shopId = (username: string) =>
-    (t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number })
-      .id;
-  const addOrder = (username: string, placed: Date, totalPrice: number, status = '未发货') =>
-    Number(
-      t.sqlite
-        .prepare(
-          `INSERT INTO orders (shop_id, status, total_price, address, created_at)
-           VALUES (?, ?, ?, '测试地址', ?)`,
-        )
-        .run(shopId(username), status, totalPrice, localTime(placed)).lastInsertRowid,
-    );
+  const addOrder = async (
+    username: string,
+    placed: Date,
+    totalPrice: number,
+    status = '未发货',
+  ) => {
+    const [order] = await t.query<{ id: number }>`
+      INSERT INTO orders (shop_id, status, total_price, address, created_at)
+      VALUES (${await shopIdOf(t, username)}, ${status}, ${totalPrice}, '测试地址',
+        ${localTime(placed)})
+      RETURNING id`;
+    return order.id;
+  };
   const summaryOf = async (token: string, query = '') => {
     const reply = await get<ShopSummary>(t.app, SUMMARY + query, token);
     expect(reply.status).toBe(200);
@@ -40,14 +41,14 @@ describe('the shop summary', () => {
   };
 
   it("counts the server's local day, yesterday, orders to ship and the week, across midnight", async () => {
-    addOrder('demo', at(3, 23, 59, 59), 1000, '已收货'); // 7 days before the 10th: outside the week
-    addOrder('demo', at(4, 0, 0, 0), 5.5, '已收货'); // first moment of the week
-    addOrder('demo', at(9, 0, 0, 0), 20, '已发货');
-    addOrder('demo', at(9, 23, 59, 59), 1234.56);
-    addOrder('demo', at(10, 0, 0, 0), 100.1);
-    addOrder('demo', at(10, 12, 0, 0), 0.2, '已发货');
-    addOrder('demo', at(10, 13, 0, 0), 999, '已取消'); // not a sale
-    const latest = addOrder('demo', at(10, 23, 59, 30), 0.1);
+    await addOrder('demo', at(3, 23, 59, 59), 1000, '已收货'); // 7 days before the 10th: outside the week
+    await addOrder('demo', at(4, 0, 0, 0), 5.5, '已收货'); // first moment of the week
+    await addOrder('demo', at(9, 0, 0, 0), 20, '已发货');
+    await addOrder('demo', at(9, 23, 59, 59), 1234.56);
+    await addOrder('demo', at(10, 0, 0, 0), 100.1);
+    await addOrder('demo', at(10, 12, 0, 0), 0.2, '已发货');
+    await addOrder('demo', at(10, 13, 0, 0), 999, '已取消'); // not a sale
+    const latest = await addOrder('demo', at(10, 23, 59, 30), 0.1);
 
     const before = await summaryOf(demo);
     expect(before).toEqual({
@@ -86,9 +87,9 @@ describe('the shop summary', () => {
     now = at(20, 9);
     const base = await summaryOf(demo2);
     expect(base.today).toEqual({ orders: 0, sales: 0 });
-    const first = addOrder('demo2', at(20, 8), 88);
-    addOrder('demo', at(20, 8, 30), 7); // the other shop's order, newer
-    const second = addOrder('demo2', at(20, 8, 45), 12);
+    const first = await addOrder('demo2', at(20, 8), 88);
+    await addOrder('demo', at(20, 8, 30), 7); // the other shop's order, newer
+    const second = await addOrder('demo2', at(20, 8, 45), 12);
 
     const demo2Now = await summaryOf(demo2, `?since=${base.latestOrderId}`);
     expect(demo2Now).toMatchObject({

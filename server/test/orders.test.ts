@@ -48,20 +48,18 @@ describe('order routes', () => {
   afterAll(() => t.close());
 
   const shopOf = (username: string) => shopIdOf(t, username);
-  const ordersOf = (username: string, status?: string) =>
+  const ordersOf = async (username: string, status?: string) =>
     (
-      t.sqlite
-        .prepare(
-          `SELECT id FROM orders WHERE shop_id = ? AND (? IS NULL OR status = ?)
-           ORDER BY created_at DESC, id DESC`,
-        )
-        .all(shopOf(username), status ?? null, status ?? null) as { id: number }[]
+      await t.query<{ id: number }>`
+        SELECT id FROM orders WHERE shop_id = ${await shopOf(username)}
+          AND (CAST(${status ?? null} AS TEXT) IS NULL OR status = ${status ?? null})
+        ORDER BY created_at DESC, id DESC`
     ).map((row) => row.id);
   /** Everything shipping may change about an order, to see that a refusal changed nothing. */
-  const stateOf = (id: number) => ({
-    order: t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id),
-    traces: t.sqlite.prepare('SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ?').get(id),
-    messages: t.sqlite.prepare('SELECT COUNT(*) AS n FROM shop_messages').get(),
+  const stateOf = async (id: number) => ({
+    order: (await t.query`SELECT * FROM orders WHERE id = ${id}`)[0],
+    traces: (await t.query`SELECT COUNT(*) AS n FROM order_traces WHERE order_id = ${id}`)[0],
+    messages: (await t.query`SELECT COUNT(*) AS n FROM shop_messages`)[0],
   });
   const traceOf = async (id: number, token = demo) => {
     const reply = await get<string>(t.app, `${LOGISTICS}${id}`, token);
@@ -71,7 +69,7 @@ describe('order routes', () => {
 
   describe('the order list', () => {
     it('pages through the shop newest first, with stable pages and every field the card reads', async () => {
-      const all = ordersOf('demo');
+      const all = await ordersOf('demo');
       const pages: Order[][] = [];
       for (const start of [0, 10, 20]) {
         const reply = await get<Page<Order>>(t.app, `${ORDERS}?start=${start}&size=10`, demo);
@@ -113,18 +111,19 @@ describe('order routes', () => {
     });
 
     it('defaults to the first ten and serves a size above 100 as 100 rows', async () => {
-      const insert = t.sqlite.prepare(
-        `INSERT INTO orders (shop_id, status, total_price, address, created_at)
-         VALUES (?, '已收货', 10, '某地', '2020-01-01 00:00:00')`,
-      );
-      for (let i = 0; i < 120; i++) insert.run(shopOf('demo2'));
+      const shop = await shopOf('demo2');
+      for (let i = 0; i < 120; i++) {
+        await t.change(shop)`
+          INSERT INTO orders (shop_id, status, total_price, address, created_at)
+          VALUES (${shop}, '已收货', 10, '某地', '2020-01-01 00:00:00')`;
+      }
       const plain = await get<Page<Order>>(t.app, ORDERS, demo2);
       expect(plain.body.data!.dataList.map((row) => row.id)).toEqual(
-        ordersOf('demo2').slice(0, 10),
+        (await ordersOf('demo2')).slice(0, 10),
       );
       const big = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=1000`, demo2);
       expect(big.body.data!.dataList).toHaveLength(100);
-      expect(big.body.data!.total).toBe(ordersOf('demo2').length);
+      expect(big.body.data!.total).toBe((await ordersOf('demo2')).length);
     });
 
     it.each([
@@ -143,7 +142,7 @@ describe('order routes', () => {
 
     it("never shows another shop's orders", async () => {
       const reply = await get<Page<Order>>(t.app, `${ORDERS}?size=100`, demo2);
-      const demoIds = new Set<Order['id']>(ordersOf('demo'));
+      const demoIds = new Set<Order['id']>(await ordersOf('demo'));
       expect(reply.body.data!.dataList.some((row) => demoIds.has(row.id))).toBe(false);
       expect(reply.body.data!.dataList[0].shopName).toBe('山野茶舍');
     });
@@ -151,13 +150,13 @@ describe('order routes', () => {
 
   describe('shipping', () => {
     it('ships an unshipped order: status, courier, trace at once and a logistics message', async () => {
-      const [id] = ordersOf('demo', '未发货');
+      const [id] = await ordersOf('demo', '未发货');
       const before = await traceOf(id);
       expect(before).toBeNull();
       const remark = '请放门口 & 勿压 = 易碎 #3';
       const reply = await put(t.app, shipUrl(id, '顺丰', 'SF1234567890', remark), undefined, demo);
       expect(reply.body).toMatchObject({ code: 0 });
-      const row = t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+      const [row] = await t.query`SELECT * FROM orders WHERE id = ${id}`;
       expect(row).toMatchObject({
         status: '已发货',
         express_name: '顺丰',
@@ -169,11 +168,9 @@ describe('order routes', () => {
       expect(trace!.data[0]).toMatchObject({ time: expect.stringMatching(STAMP) });
       expect(trace!.data[0].ftime).toBe(trace!.data[0].time);
       expect(trace!.data[0].context).toContain('SF1234567890');
-      const message = t.sqlite
-        .prepare(
-          "SELECT * FROM shop_messages WHERE shop_id = ? AND kind = 'logistics' ORDER BY id DESC",
-        )
-        .get(shopOf('demo')) as { title: string; content: string; send_time: string };
+      const [message] = await t.query<{ title: string; content: string; send_time: string }>`
+        SELECT * FROM shop_messages WHERE shop_id = ${await shopOf('demo')} AND kind = 'logistics'
+        ORDER BY id DESC`;
       expect(message.title).toBe('订单已发货');
       // Named by the number buyers and the order list know, not the internal id.
       expect(message.content).toContain((row as { order_no: string }).order_no);
@@ -182,7 +179,7 @@ describe('order routes', () => {
     });
 
     it('shows a shipment in lists and counts that were read just before it', async () => {
-      const [id] = ordersOf('demo', '未发货');
+      const [id] = await ordersOf('demo', '未发货');
       const read = async () => {
         const all = await get<Page<Order>>(t.app, `${ORDERS}?start=0&size=100`, demo);
         const unshipped = await get<Page<Order>>(t.app, `${ORDERS}?status=未发货`, demo);
@@ -206,11 +203,11 @@ describe('order routes', () => {
     });
 
     it('accepts any listed courier and a 64-character number, with no remark', async () => {
-      const id = ordersOf('demo', '未发货')[0];
+      const [id] = await ordersOf('demo', '未发货');
       const number = 'A1b2'.repeat(16);
       const reply = await put(t.app, shipUrl(id, 'USPS', number), undefined, demo);
       expect(reply.body.code).toBe(0);
-      expect(t.sqlite.prepare('SELECT express_remark FROM orders WHERE id = ?').get(id)).toEqual({
+      expect((await t.query`SELECT express_remark FROM orders WHERE id = ${id}`)[0]).toEqual({
         express_remark: null,
       });
     });
@@ -253,12 +250,12 @@ describe('order routes', () => {
       ],
       ['an order that does not exist', () => shipUrl(999999, 'EMS', NUMBER), '该订单不存在'],
     ])('refuses %s and changes nothing', async (_case, url, msg) => {
-      const id = ordersOf('demo', '未发货').at(-1)!;
-      const before = stateOf(id);
+      const id = (await ordersOf('demo', '未发货')).at(-1)!;
+      const before = await stateOf(id);
       const reply = await put(t.app, url(id), undefined, demo);
       expect(reply.status).toBe(200);
       expect(reply.body).toMatchObject({ code: 1, msg });
-      expect(stateOf(id)).toEqual(before);
+      expect(await stateOf(id)).toEqual(before);
     });
 
     it.each(['3; DROP TABLE orders', '3 OR 1=1', '3abc', '03', '-3', '3.0'])(
@@ -268,27 +265,27 @@ describe('order routes', () => {
         expect(reply.body).toMatchObject({ code: 1, msg: '该订单不存在' });
         const trace = await get(t.app, `${LOGISTICS}${enc(raw)}`, demo);
         expect(trace.body).toMatchObject({ code: 1, msg: '该订单不存在' });
-        expect(ordersOf('demo').length).toBeGreaterThan(0);
+        expect((await ordersOf('demo')).length).toBeGreaterThan(0);
       },
     );
 
     it('refuses an order that is not unshipped', async () => {
       for (const status of ['已发货', '已收货']) {
-        const [id] = ordersOf('demo', status);
-        const before = stateOf(id);
+        const [id] = await ordersOf('demo', status);
+        const before = await stateOf(id);
         const reply = await put(t.app, shipUrl(id, 'EMS', NUMBER), undefined, demo);
         expect(reply.body).toMatchObject({ code: 1, msg: `该订单${status}，不能发货` });
-        expect(stateOf(id)).toEqual(before);
+        expect(await stateOf(id)).toEqual(before);
       }
     });
 
     it("answers for another shop's order exactly as for one that does not exist", async () => {
-      const [theirs] = ordersOf('demo', '未发货');
-      const before = stateOf(theirs);
+      const [theirs] = await ordersOf('demo', '未发货');
+      const before = await stateOf(theirs);
       const other = await put(t.app, shipUrl(theirs, 'EMS', NUMBER), undefined, demo2);
       const missing = await put(t.app, shipUrl(999999, 'EMS', NUMBER), undefined, demo2);
       expect(other.body).toEqual(missing.body);
-      expect(stateOf(theirs)).toEqual(before);
+      expect(await stateOf(theirs)).toEqual(before);
       const trace = await get(t.app, `${LOGISTICS}${theirs}`, demo2);
       const nothing = await get(t.app, `${LOGISTICS}999999`, demo2);
       expect(trace.body).toEqual(nothing.body);
@@ -296,7 +293,7 @@ describe('order routes', () => {
     });
 
     it('ships once when 50 submissions for one order arrive together', async () => {
-      const [id] = ordersOf('demo2', '未发货');
+      const [id] = await ordersOf('demo2', '未发货');
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
           put(t.app, shipUrl(id, 'EMS', racer(i)), undefined, demo2),
@@ -325,8 +322,8 @@ describe('order routes', () => {
 
   describe('logistics', () => {
     it('gives empty text for an unshipped order and the trace newest first otherwise', async () => {
-      expect(await traceOf(ordersOf('demo', '未发货').at(-1)!)).toBeNull();
-      const traces = await Promise.all(ordersOf('demo', '已收货').map((id) => traceOf(id)));
+      expect(await traceOf((await ordersOf('demo', '未发货')).at(-1)!)).toBeNull();
+      const traces = await Promise.all((await ordersOf('demo', '已收货')).map((id) => traceOf(id)));
       for (const trace of traces) {
         expect(trace!.data).toHaveLength(6);
         const times = trace!.data.map((entry) => entry.time);
@@ -349,40 +346,36 @@ describe('the demo orders', () => {
   });
   afterAll(() => t.close());
 
-  it('give each demo shop its own mix of statuses, over about two months', () => {
-    const counts = (username: string) =>
+  it('give each demo shop its own mix of statuses, over about two months', async () => {
+    const counts = async (username: string) =>
       Object.fromEntries(
         (
-          t.sqlite
-            .prepare(
-              `SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
-               WHERE s.username = ? GROUP BY status`,
-            )
-            .all(username) as { status: string; n: number }[]
+          await t.query<{ status: string; n: number }>`
+            SELECT status, COUNT(*) AS n FROM orders o JOIN shops s ON s.id = o.shop_id
+            WHERE s.username = ${username} GROUP BY status`
         ).map((row) => [row.status, row.n]),
       );
-    const demo = counts('demo');
+    const demo = await counts('demo');
     expect(Object.values(demo).reduce((a, b) => a + b)).toBeGreaterThanOrEqual(23);
     expect(demo['未发货']).toBeGreaterThanOrEqual(3);
     expect(demo['已发货']).toBeGreaterThanOrEqual(3);
     expect(demo['已收货']).toBeGreaterThanOrEqual(3);
-    expect(counts('demo2')['未发货']).toBeGreaterThanOrEqual(3);
-    expect(counts('demo2')).not.toEqual(demo);
+    expect((await counts('demo2'))['未发货']).toBeGreaterThanOrEqual(3);
+    expect(await counts('demo2')).not.toEqual(demo);
 
-    const sixEventShipped = t.sqlite
-      .prepare(
-        `SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
-           AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`,
-      )
-      .get() as { n: number };
+    const [sixEventShipped] = await t.query<{ n: number }>`
+      SELECT COUNT(*) AS n FROM orders o WHERE status = '已发货'
+        AND (SELECT COUNT(*) FROM order_traces WHERE order_id = o.id) = 6`;
     expect(sixEventShipped.n).toBeGreaterThan(1);
 
-    const { first, last, thisMonth } = t.sqlite
-      .prepare(
-        `SELECT MIN(created_at) AS first, MAX(created_at) AS last,
-           SUM(created_at >= ?) AS thisMonth FROM orders`,
-      )
-      .get(monthBounds(TEST_NOW)[0]) as { first: string; last: string; thisMonth: number };
+    const [{ first, last, thisMonth }] = await t.query<{
+      first: string;
+      last: string;
+      thisMonth: number;
+    }>`
+      SELECT MIN(created_at) AS "first", MAX(created_at) AS "last",
+        SUM(CASE WHEN created_at >= ${monthBounds(TEST_NOW)[0]} THEN 1 ELSE 0 END) AS "thisMonth"
+      FROM orders`;
     // Seeded in the server's local time: the bounds come from the same clock and zone.
     expect(first >= localDay(TEST_NOW, -62) && last < localTime(TEST_NOW)).toBe(true);
     expect(thisMonth).toBeGreaterThanOrEqual(3);

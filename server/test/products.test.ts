@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Page, type TestApp, demoShops, TEST_NOW, get, makeApp, put, signIn } from './helpers';
+import {
+  type Page,
+  type TestApp,
+  demoShops,
+  TEST_NOW,
+  get,
+  makeApp,
+  put,
+  shopIdOf,
+  signIn,
+} from './helpers';
 
 interface Advertising {
   watch: number;
@@ -144,22 +154,13 @@ describe('paged list bounds of products and evaluations', () => {
     t = await makeApp();
     token = await signIn(t.app, 'demo2');
     // More rows than one capped page for demo2.
-    const { id } = t.sqlite.prepare("SELECT id FROM shops WHERE username = 'demo2'").get() as {
-      id: number;
-    };
-    const product = t.sqlite.prepare(
-      "INSERT INTO products (shop_id, name, audit) VALUES (?, ?, '上架')",
-    );
-    const evaluation = t.sqlite.prepare(
-      `INSERT INTO evaluations (shop_id, member_username, evaluate_time, evaluate)
-       VALUES (?, 'buyer', ?, '好')`,
-    );
+    const id = await shopIdOf(t, 'demo2');
     for (let i = 0; i < 130; i++) {
-      product.run(id, `优品${i}`);
-      evaluation.run(
-        id,
-        `2024-01-01 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-      );
+      const time = `2024-01-01 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
+      await t.query`INSERT INTO products (shop_id, name, audit) VALUES (${id}, ${`优品${i}`}, '上架')`;
+      await t.query`
+        INSERT INTO evaluations (shop_id, member_username, evaluate_time, evaluate)
+        VALUES (${id}, 'buyer', ${time}, '好')`;
     }
   });
   afterAll(() => t.close());

@@ -91,8 +91,8 @@ describe('shop account', () => {
     expect(other.data!.total).toBeGreaterThan(0);
     expect(other.data!.total).toBeLessThan(all.length);
 
-    t.sqlite.prepare("UPDATE shops SET balance = 42.5 WHERE username = 'demo'").run();
-    t.sqlite.prepare("UPDATE shops SET balance = 7 WHERE username = 'demo2'").run();
+    await t.query`UPDATE shops SET balance = 42.5 WHERE username = 'demo'`;
+    await t.query`UPDATE shops SET balance = 7 WHERE username = 'demo2'`;
     expect((await get(t.app, BALANCE, demo)).body).toEqual({ code: 0, msg: 'ok', data: 42.5 });
     expect((await get(t.app, BALANCE, demo2)).body).toEqual({ code: 0, msg: 'ok', data: 7 });
   });
@@ -104,10 +104,6 @@ describe('shop account', () => {
     const now = new Date();
     const [monthStart, nextMonth] = monthBounds(now);
     const lastMonthEnd = localTime(new Date(now.getFullYear(), now.getMonth(), 0, 23, 59, 59));
-    const insert = t.sqlite.prepare(
-      `INSERT INTO orders (shop_id, status, total_price, address, created_at)
-       VALUES ((SELECT id FROM shops WHERE username = ?), ?, ?, '测试地址', ?)`,
-    );
     for (const [shop, status, price, time] of [
       ['demo2', '已收货', 100.25, monthStart],
       ['demo2', '未发货', 50, localTime(now)],
@@ -117,20 +113,21 @@ describe('shop account', () => {
       ['demo2', '已收货', 900, nextMonth],
       ['demo', '已收货', 900, localTime(now)],
     ] as const) {
-      insert.run(shop, status, price, time);
+      await t.query`
+        INSERT INTO orders (shop_id, status, total_price, address, created_at)
+        VALUES ((SELECT id FROM shops WHERE username = ${shop}), ${status}, ${price}, '测试地址',
+          ${time})`;
     }
     expect(await earnings(demo2)).toBeCloseTo(before.demo2 + 160.35, 2);
     expect(await earnings(demo)).toBeCloseTo(before.demo + 900, 2);
   });
 
   it('answers 0 and an empty flow list for a shop with nothing yet', async () => {
-    const { lastInsertRowid } = t.sqlite
-      .prepare(
-        `INSERT INTO shops (username, mobile, email, shop_name, password_hash, created_at)
-         VALUES ('empty', '10000000000', 'empty@veltrano.example', '空店', 'x', 0)`,
-      )
-      .run();
-    const token = await sessionsOf(t.app.db).issue(Number(lastInsertRowid));
+    const [shop] = await t.query<{ id: number }>`
+      INSERT INTO shops (username, mobile, email, shop_name, password_hash, created_at)
+      VALUES ('empty', '10000000000', 'empty@veltrano.example', '空店', 'x', 0)
+      RETURNING id`;
+    const token = await sessionsOf(t.app.db).issue(shop.id);
     expect((await get(t.app, EARNINGS, token)).body.data).toBe(0);
     expect((await get(t.app, BALANCE, token)).body.data).toBe(0);
     expect((await get(t.app, FLOWS, token)).body.data).toEqual({ dataList: [], total: 0 });
