@@ -19,6 +19,7 @@ const FILES = [
   'evaluations',
   'headers',
   'messages',
+  'order-details',
   'order-search',
   'order-summary',
   'orders',

@@ -240,13 +240,6 @@ export async function shopIdOf(t: TestApp, username: string): Promise<number> {
   return shop.id;
 }
 
-/** The same, straight from the SQLite tables, for the tests that still look there. */
-export function sqliteShopIdOf(t: TestApp, username: string): number {
-  return (
-    t.sqlite.prepare('SELECT id FROM shops WHERE username = ?').get(username) as { id: number }
-  ).id;
-}
-
 /** A fresh app with both demo shops signed in. */
 export async function demoShops(): Promise<{ t: TestApp; demo: string; demo2: string }> {
   const t = await makeApp();

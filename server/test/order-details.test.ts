@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
 import type { BatchResult, OrderDetail } from '../../contract/orders';
-import { type TestApp, api, demoShops, get, post, put, sqliteShopIdOf } from './helpers';
+import { type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
 
 const DETAIL = '/order-api/shop/order/';
 const BATCH = '/order-api/shop/orders/shipments';
@@ -17,30 +17,34 @@ describe('order detail, notes, batch shipping and export', () => {
   });
   afterAll(() => t.close());
 
-  const idsOf = (username: string, status: string) =>
+  const idsOf = async (username: string, status: string) =>
     (
-      t.sqlite
-        .prepare('SELECT id FROM orders WHERE shop_id = ? AND status = ? ORDER BY id')
-        .all(sqliteShopIdOf(t, username), status) as { id: number }[]
+      await t.query<{ id: number }>`
+        SELECT id FROM orders WHERE shop_id = ${await shopIdOf(t, username)} AND status = ${status}
+        ORDER BY id`
     ).map((row) => row.id);
-  const rowOf = (id: number) =>
-    t.sqlite.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, unknown>;
+  const rowOf = async (id: number) =>
+    (await t.query<Record<string, unknown>>`SELECT * FROM orders WHERE id = ${id}`)[0];
+  const rowsOf = (ids: number[]) => Promise.all(ids.map(rowOf));
   const detailOf = async (id: number | string, token = demo) =>
     (await get<OrderDetail>(t.app, `${DETAIL}${id}`, token)).body;
   /** Unshipped orders of a shop made for one test, so that tests do not share them. */
-  const freshOrders = (username: string, n: number, createdAt = '2025-02-20 10:00:00') => {
-    const insert = t.sqlite.prepare(
-      `INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at)
-       VALUES (?, '未发货', 10, NULL, '某地', ?)`,
-    );
-    return Array.from({ length: n }, () =>
-      Number(insert.run(sqliteShopIdOf(t, username), createdAt).lastInsertRowid),
-    );
+  const freshOrders = async (username: string, n: number, createdAt = '2025-02-20 10:00:00') => {
+    const shop = await shopIdOf(t, username);
+    const ids: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const [order] = await t.change(shop)<{ id: number }>`
+        INSERT INTO orders (shop_id, status, total_price, freight_price, address, created_at)
+        VALUES (${shop}, '未发货', 10, NULL, '某地', ${createdAt})
+        RETURNING id`;
+      ids.push(order.id);
+    }
+    return ids;
   };
 
   describe('the detail', () => {
     it('has what the list has, the full address, the message, times and amounts', async () => {
-      const [id] = idsOf('demo', '未发货');
+      const [id] = await idsOf('demo', '未发货');
       const list = await get<{ dataList: OrderDetail[] }>(
         t.app,
         '/order-api/shop/orders?size=100',
@@ -60,32 +64,30 @@ describe('order detail, notes, batch shipping and export', () => {
     });
 
     it('shows the shipment of a shipped order', async () => {
-      const [id] = idsOf('demo', '已发货');
+      const [id] = await idsOf('demo', '已发货');
       const detail = (await detailOf(id)).data!;
       expect(detail.shipment).toMatchObject({
-        expressName: rowOf(id).express_name,
-        expressNumber: rowOf(id).express_number,
+        expressName: (await rowOf(id)).express_name,
+        expressNumber: (await rowOf(id)).express_number,
       });
-      expect(detail.shipTime).toBe(rowOf(id).shipped_at);
+      expect(detail.shipTime).toBe((await rowOf(id)).shipped_at);
     });
 
-    it('shows some buyers’ messages in the demo data, and an order placed today', () => {
-      const { messages, today } = t.sqlite
-        .prepare(
-          `SELECT SUM(buyer_message <> '') AS messages,
-             SUM(created_at >= '2025-03-01 00:00:00') AS today FROM orders`,
-        )
-        .get() as { messages: number; today: number };
+    it('shows some buyers’ messages in the demo data, and an order placed today', async () => {
+      const [{ messages, today }] = await t.query<{ messages: number; today: number }>`
+        SELECT SUM(CASE WHEN buyer_message <> '' THEN 1 ELSE 0 END) AS messages,
+          SUM(CASE WHEN created_at >= '2025-03-01 00:00:00' THEN 1 ELSE 0 END) AS today
+        FROM orders`;
       expect(messages).toBeGreaterThan(0);
       expect(today).toBeGreaterThan(0);
     });
 
     it.each([
-      ['another shop’s order', () => idsOf('demo2', '未发货')[0]],
-      ['an unknown id', () => 999999],
-      ['an id that is no number', () => 'abc'],
+      ['another shop’s order', async () => (await idsOf('demo2', '未发货'))[0]],
+      ['an unknown id', async () => 999999],
+      ['an id that is no number', async () => 'abc'],
     ])('refuses %s as not existing', async (_, id) => {
-      expect(await detailOf(id())).toMatchObject({ code: 1, msg: '该订单不存在' });
+      expect(await detailOf(await id())).toMatchObject({ code: 1, msg: '该订单不存在' });
     });
   });
 
@@ -94,24 +96,25 @@ describe('order detail, notes, batch shipping and export', () => {
       put(t.app, `${DETAIL}${id}/note`, { note }, token);
 
     it('keeps a trimmed note, counts characters, and an empty one clears it', async () => {
-      const [id] = idsOf('demo', '已收货');
+      const [id] = await idsOf('demo', '已收货');
       expect((await setNote(id, '  周五前发，客户要送人  ')).body.code).toBe(0);
       expect((await detailOf(id)).data!.merchantNote).toBe('周五前发，客户要送人');
       const longest = '备'.repeat(200);
       expect((await setNote(id, ` ${longest} `)).body.code).toBe(0);
       expect((await detailOf(id)).data!.merchantNote).toBe(longest);
       expect((await setNote(id, '   ')).body.code).toBe(0);
-      expect(rowOf(id).merchant_note).toBeNull();
+      expect((await rowOf(id)).merchant_note).toBeNull();
     });
 
-    it.each<[string, () => number, unknown, string]>([
-      ['201 characters', () => idsOf('demo', '已收货')[1], '备'.repeat(201), '备注不能超过200个字'],
-      ['no note at all', () => idsOf('demo', '已收货')[1], undefined, '参数错误：note'],
-      ['another shop’s order', () => idsOf('demo2', '已收货')[0], '看一下', '该订单不存在'],
+    const nth = (username: string, n: number) => async () => (await idsOf(username, '已收货'))[n];
+    it.each<[string, () => Promise<number>, unknown, string]>([
+      ['201 characters', nth('demo', 1), '备'.repeat(201), '备注不能超过200个字'],
+      ['no note at all', nth('demo', 1), undefined, '参数错误：note'],
+      ['another shop’s order', nth('demo2', 0), '看一下', '该订单不存在'],
     ])('refuses %s and changes nothing', async (_, id, note, msg) => {
-      const before = rowOf(id());
-      expect((await setNote(id(), note)).body).toMatchObject({ code: 1, msg });
-      expect(rowOf(id())).toEqual(before);
+      const before = await rowOf(await id());
+      expect((await setNote(await id(), note)).body).toMatchObject({ code: 1, msg });
+      expect(await rowOf(await id())).toEqual(before);
     });
   });
 
@@ -125,26 +128,27 @@ describe('order detail, notes, batch shipping and export', () => {
     });
 
     it('ships every row of a good batch in one reply, in the order sent', async () => {
-      const ids = freshOrders('demo', 3);
+      const ids = await freshOrders('demo', 3);
       const reply = await send(ids.map((id, i) => row(id, `SFX10${i}`)));
       expect(reply).toEqual({
         code: 0,
         msg: 'ok',
         data: ids.map((id) => ({ id: String(id), ok: true })),
       });
-      expect(ids.map((id) => rowOf(id).express_number)).toEqual(['SFX100', 'SFX101', 'SFX102']);
-      const traces = t.sqlite
-        .prepare(
-          `SELECT COUNT(*) AS n FROM order_traces WHERE order_id IN (SELECT value FROM json_each(?))`,
-        )
-        .get(JSON.stringify(ids)) as { n: number };
+      expect((await rowsOf(ids)).map((row) => row.express_number)).toEqual([
+        'SFX100',
+        'SFX101',
+        'SFX102',
+      ]);
+      const [traces] = await t.query<{ n: number }>`
+        SELECT COUNT(*) AS n FROM order_traces WHERE order_id IN (${ids[0]}, ${ids[1]}, ${ids[2]})`;
       expect(traces.n).toBe(3);
     });
 
     it('refuses bad rows with the single shipment’s texts, and no row undoes another', async () => {
-      const [a, b, c, d, e, f] = freshOrders('demo', 6);
-      const [shipped] = idsOf('demo', '已收货');
-      const [foreign] = freshOrders('demo2', 1);
+      const [a, b, c, d, e, f] = await freshOrders('demo', 6);
+      const [shipped] = await idsOf('demo', '已收货');
+      const [foreign] = await freshOrders('demo2', 1);
       const reply = await send([
         row(a, 'SFX200'),
         row(b, ''),
@@ -173,18 +177,20 @@ describe('order detail, notes, batch shipping and export', () => {
           [a, false, '该订单在本批中重复'],
         ].map(([id, ok, msg]) => ({ id: String(id), ok, ...(msg ? { msg } : {}) })),
       );
-      expect([a, e].map((id) => rowOf(id).express_number)).toEqual(['SFX200', 'SFX204']);
-      expect([b, c, d, f, foreign].map((id) => rowOf(id).status)).toEqual(Array(5).fill('未发货'));
+      expect((await rowsOf([a, e])).map((row) => row.express_number)).toEqual(['SFX200', 'SFX204']);
+      expect((await rowsOf([b, c, d, f, foreign])).map((row) => row.status)).toEqual(
+        Array(5).fill('未发货'),
+      );
     });
 
     it('takes 100 rows and refuses 101 or none as a whole', async () => {
-      const ids = freshOrders('demo2', 101);
+      const ids = await freshOrders('demo2', 101);
       const tooMany = await send(
         ids.map((id, i) => row(id, `YD${String(i).padStart(4, '0')}`, '韵达')),
         demo2,
       );
       expect(tooMany).toMatchObject({ code: 1, msg: '一次最多发货100单' });
-      expect(rowOf(ids[0]).status).toBe('未发货');
+      expect((await rowOf(ids[0])).status).toBe('未发货');
       expect(await send([], demo2)).toMatchObject({ code: 1, msg: '请至少选择一个订单' });
 
       const hundred = await send(
@@ -193,8 +199,8 @@ describe('order detail, notes, batch shipping and export', () => {
       );
       expect(hundred.data!.every((result) => result.ok)).toBe(true);
       expect(hundred.data).toHaveLength(100);
-      expect(rowOf(ids[99]).status).toBe('已发货');
-      expect(rowOf(ids[100]).status).toBe('未发货');
+      expect((await rowOf(ids[99])).status).toBe('已发货');
+      expect((await rowOf(ids[100])).status).toBe('未发货');
     });
 
     it('refuses a body that is no list of rows with an id each', async () => {
@@ -222,12 +228,11 @@ describe('order detail, notes, batch shipping and export', () => {
       expect(reply.headers['content-disposition']).toMatch(/^attachment; filename=".+\.csv"$/);
       expect(reply.headers['transfer-encoding']).toBe('chunked');
       const rows = parse(reply.text);
-      const expected = t.sqlite
-        .prepare(
-          `SELECT COALESCE(order_no, id) AS no FROM orders WHERE shop_id = ? AND created_at >= '2025-02-01'
-           AND created_at < '2025-03-01' ORDER BY created_at, id`,
-        )
-        .all(sqliteShopIdOf(t, 'demo')) as { no: string | number }[];
+      const expected = await t.query<{ no: string | number }>`
+        SELECT COALESCE(order_no, CAST(id AS TEXT)) AS no FROM orders
+        WHERE shop_id = ${await shopIdOf(t, 'demo')} AND created_at >= '2025-02-01'
+          AND created_at < '2025-03-01'
+        ORDER BY created_at, id`;
       expect(rows.map((cells) => cells[0])).toEqual(expected.map((o) => String(o.no)));
       expect(rows.length).toBeGreaterThan(3);
       for (const cells of rows) {
@@ -248,10 +253,11 @@ describe('order detail, notes, batch shipping and export', () => {
 
     it('quotes commas, quotes and line breaks, and defuses cells a spreadsheet would run', async () => {
       const notes = ['a,b', 'say "hi"', 'line1\nline2', '=SUM(A1:A9)', '+1', '-2', '@cmd'];
-      const ids = freshOrders('demo2', notes.length, '2024-06-15 08:00:00');
-      ids.forEach((id, i) =>
-        t.sqlite.prepare('UPDATE orders SET merchant_note = ? WHERE id = ?').run(notes[i], id),
-      );
+      const ids = await freshOrders('demo2', notes.length, '2024-06-15 08:00:00');
+      const shop = await shopIdOf(t, 'demo2');
+      for (const [i, id] of ids.entries()) {
+        await t.change(shop)`UPDATE orders SET merchant_note = ${notes[i]} WHERE id = ${id}`;
+      }
       const reply = await exportOf('from=2024-06-15&to=2024-06-15', demo2);
       expect(reply.text).toContain('"say ""hi"""');
       const rows = parse(reply.text);
@@ -281,19 +287,21 @@ describe('order detail, notes, batch shipping and export', () => {
 
     it('takes 10,000 orders and refuses one more', async () => {
       const day = '2024-05-20';
-      const addOrders = t.sqlite.prepare(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-         INSERT INTO orders (shop_id, status, total_price, address, created_at, merchant_note)
-         SELECT ?, '已收货', 12.3, '某地', ? || ' 09:00:00', '导出' || i FROM n`,
-      );
-      addOrders.run(10_000, sqliteShopIdOf(t, 'demo2'), day);
+      const shop = await shopIdOf(t, 'demo2');
+      const addOrders = (count: number) => t.change(shop)`
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+        INSERT INTO orders (shop_id, status, total_price, address, created_at, merchant_note)
+        SELECT CAST(${shop} AS BIGINT), '已收货', 12.3, '某地', ${`${day} 09:00:00`},
+          '导出' || CAST(i AS TEXT)
+        FROM n`;
+      await addOrders(10_000);
       const reply = await exportOf(`from=${day}&to=${day}`, demo2);
       const rows = parse(reply.text);
       expect(rows).toHaveLength(10_000);
       expect(new Set(rows.map((cells) => cells[0])).size).toBe(10_000);
       expect(rows[9_999][12]).toBe('导出10000');
 
-      addOrders.run(1, sqliteShopIdOf(t, 'demo2'), day);
+      await addOrders(1);
       expect((await exportOf(`from=${day}&to=${day}`, demo2)).body).toMatchObject({
         code: 1,
         msg: '一次最多导出10000条订单，请缩小日期范围',
