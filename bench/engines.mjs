@@ -7,13 +7,14 @@
 // - memory (RSS) per instance, idle and after the runs.
 // Each load generator is a process of its own (`autocannon`), one per instance under load.
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
 import { postgresBin, startCluster } from '../scripts/postgres-cluster.mjs';
+import { rssMb, sleep, startLogged, stop } from './server/processes.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -31,37 +32,16 @@ try {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-engines-'));
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
-async function start(name, env) {
-  const logFile = join(dir, `${name}.log`);
-  const out = openSync(logFile, 'w');
-  const child = spawn(process.execPath, [...serverNodeArgs, join(serverBuild, 'start.js')], {
-    env: { ...process.env, ...serverEnv, PORT: '0', DEMO_PASSWORD: PASSWORD, WWW_DIR: dir, ...env },
-    stdio: ['ignore', out, 'inherit'],
-  });
-  closeSync(out);
-  for (let waited = 0; waited < 60_000; waited += 100) {
-    const match = readFileSync(logFile, 'utf8').match(/shop server: http:\/\/127\.0\.0\.1:(\d+)/);
-    if (match) return { name, child, port: Number(match[1]) };
-    if (child.exitCode !== null) break;
-    await sleep(100);
-  }
-  child.kill('SIGKILL');
-  throw new Error(`${name} did not start: ${readFileSync(logFile, 'utf8')}`);
-}
-
-const stop = ({ child }) =>
-  new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-
-const rssMb = ({ child }) =>
-  Math.round(
-    Number(readFileSync(`/proc/${child.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)[1]) / 1024,
+const start = (name, env) =>
+  startLogged(
+    dir,
+    name,
+    [...serverNodeArgs, join(serverBuild, 'start.js')],
+    { ...serverEnv, PORT: '0', DEMO_PASSWORD: PASSWORD, WWW_DIR: dir, ...env },
+    /shop server: http:\/\/127\.0\.0\.1:(\d+)/,
+    60_000,
   );
 
 async function tokenOf(server) {
@@ -166,12 +146,14 @@ try {
   // (bench/server/shipper.mjs, a process of its own) walks the pool's ids.
   const ship = async (server, tok, ids) => {
     const shipper = join(import.meta.dirname, 'server', 'shipper.mjs');
+    const idsFile = join(dir, `ship-ids-${server.name}.txt`);
+    writeFileSync(idsFile, ids.join(','));
     const child = spawn(process.execPath, [shipper], {
       env: {
         ...process.env,
         SHIP_BASE: `http://127.0.0.1:${server.port}`,
         SHIP_TOKEN: tok,
-        SHIP_IDS: ids.join(','),
+        SHIP_IDS_FILE: idsFile,
         SHIP_SECONDS: String(SECONDS),
         SHIP_CONNECTIONS: '10',
       },

@@ -4,8 +4,7 @@
 // 100-connection runs; then a batch of 100 shipments against 100 single ones, and an export of
 // 10,000 orders with the server's memory while it streams. Figures and goal marks only; nothing
 // here fails the run.
-import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -17,6 +16,7 @@ import {
   timeExport,
   timeShipping,
 } from './server/shipping-day.mjs';
+import { rssMb, sleep, startLogged, stop } from './server/processes.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Bare and shop take turns this many times per case; medians are reported, as the machine's
@@ -32,39 +32,7 @@ const GOAL = { ratio: 0.7, p99: 3, idleMb: 80, loadedMb: 120, batchMs: 1000, exp
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrano-bench-server-'));
 
-/**
- * Starts a Node process writing its output to a file (as a deployed server logs, and so that
- * reading it costs this process nothing); resolves with the port once the output names it.
- */
-async function start(name, args, env, ready) {
-  const logFile = join(dir, `${name}.log`);
-  const out = openSync(logFile, 'w');
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', out, 'inherit'],
-  });
-  closeSync(out);
-  for (let waited = 0; waited < 30_000; waited += 100) {
-    const match = readFileSync(logFile, 'utf8').match(ready);
-    if (match) return { child, port: Number(match[1]) };
-    if (child.exitCode !== null) break;
-    await sleep(100);
-  }
-  child.kill('SIGKILL');
-  throw new Error(`${name} did not start: ${readFileSync(logFile, 'utf8')}`);
-}
-
-const stop = ({ child }) =>
-  new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  });
-
-const rssMb = ({ child }) => {
-  const line = readFileSync(`/proc/${child.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/);
-  return Math.round(Number(line[1]) / 1024);
-};
+const start = (name, args, env, ready) => startLogged(dir, name, args, env, ready);
 
 const shopServer = () =>
   start(
@@ -91,8 +59,6 @@ const summary = (runs) => ({
   p99: median(runs.map((run) => run.latency.p99)),
   errors: runs.reduce((sum, run) => sum + run.errors + run.non2xx + run.timeouts, 0),
 });
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 buildServer();
 try {

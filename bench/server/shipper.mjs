@@ -1,8 +1,10 @@
 // Ships orders of a pool through one server for a while, SHIP_CONNECTIONS at a time, each
 // request another order; prints requests per second, p99 (ms) and errors as JSON.
+import { readFileSync } from 'node:fs';
 const base = process.env.SHIP_BASE;
 const headers = { authorization: `Bearer ${process.env.SHIP_TOKEN}` };
-const ids = process.env.SHIP_IDS.split(',');
+// The ids come in a file: a pool's worth is more than one environment variable may hold.
+const ids = readFileSync(process.env.SHIP_IDS_FILE, 'utf8').split(',');
 const end = Date.now() + Number(process.env.SHIP_SECONDS) * 1000;
 const courier = encodeURIComponent('顺丰');
 const latencies = [];
