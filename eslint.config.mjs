@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
     rules: {
       // The package root pulls every Ionic component into the start-up bundle.
       '@typescript-eslint/no-restricted-imports': [
@@ -93,7 +93,7 @@ export default tseslint.config(
       'src/components/**/*.ts',
       'src/common/**/*.ts',
     ],
-    ignores: ['src/**/*.spec.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -124,7 +124,7 @@ export default tseslint.config(
   },
   {
     // A test may assemble pieces of several layers.
-    files: ['src/**/*.spec.ts', 'server/test/**/*.ts'],
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'server/test/**/*.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

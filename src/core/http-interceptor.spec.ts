@@ -1,15 +1,7 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  HttpParams,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
-import { MsgBarService } from '../common/msg-bar.service';
+import { requestPipeline } from '../testing/request-pipeline';
 import { SESSION_KEY } from '../../contract/session-key';
 import { UserService } from '../services/user.service';
 import { ENV } from './env';
@@ -17,7 +9,6 @@ import { _HttpInterceptor } from './http-interceptor';
 import { fileReply } from './file-reply';
 import { quietly, type QuietFailure } from './quiet-failure';
 import { RequestFailure } from './request-failure';
-import { SESSION } from './session';
 
 const S = ENV.SERVER_URL['sys1'];
 
@@ -26,25 +17,7 @@ function setUp(stored?: object) {
   if (stored) localStorage.setItem(SESSION_KEY, JSON.stringify(stored));
   const toasts: string[] = [];
   const msgBar = { openModal: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
-      { provide: SESSION, useExisting: UserService },
-      { provide: MsgBarService, useValue: msgBar },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async ({ message }: { message: string }) => {
-            toasts.push(message);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: requestPipeline(toasts, msgBar) });
   return {
     http: TestBed.inject(HttpClient),
     backend: TestBed.inject(HttpTestingController),

@@ -1,34 +1,13 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
-import { MsgBarService } from '../common/msg-bar.service';
+import { requestPipeline } from '../testing/request-pipeline';
 import { _HttpInterceptor } from '../core/http-interceptor';
-import { SESSION } from '../core/session';
 import { OrderDesk } from './order-desk';
-import { UserService } from './user.service';
 
 function setUp() {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
-      { provide: SESSION, useExisting: UserService },
-      { provide: MsgBarService, useValue: { openModal: vi.fn(async () => undefined) } },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async ({ message }: { message: string }) => {
-            toasts.push(message);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
+    providers: requestPipeline(toasts, { openModal: vi.fn(async () => undefined) }),
   });
   return {
     desk: TestBed.inject(OrderDesk),

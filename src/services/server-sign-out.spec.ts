@@ -1,12 +1,8 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
-import { MsgBarService } from '../common/msg-bar.service';
+import { requestPipeline } from '../testing/request-pipeline';
 import { ENV } from '../core/env';
 import { _HttpInterceptor } from '../core/http-interceptor';
-import { SESSION } from '../core/session';
 import { SESSION_KEY } from '../../contract/session-key';
 import { ServerSignOut } from './server-sign-out';
 import { UserService } from './user.service';
@@ -18,25 +14,7 @@ function setUp(stored?: object) {
   if (stored) localStorage.setItem(SESSION_KEY, JSON.stringify(stored));
   const toasts: string[] = [];
   const msgBar = { openModal: vi.fn(async () => undefined), loading: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
-      { provide: SESSION, useExisting: UserService },
-      { provide: MsgBarService, useValue: msgBar },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async ({ message }: { message: string }) => {
-            toasts.push(message);
-            return { present: async () => undefined };
-          },
-        },
-      },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: requestPipeline(toasts, msgBar) });
   TestBed.inject(ServerSignOut).start();
   return {
     users: TestBed.inject(UserService),
