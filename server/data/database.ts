@@ -35,6 +35,11 @@ export interface Db {
    * (or a promise of it) when that cannot be known now, so nothing may be kept.
    */
   sync(since?: number): boolean | Promise<boolean>;
+  /**
+   * Whether every change committed from now on will be told, so that a read made now may be
+   * kept (without `sync` first: it sees every commit before it).
+   */
+  watching(): boolean;
   /** Who is told which shop's data changed (`shop` given to `write`), or that anything may have. */
   watch(watcher: ChangeWatcher): void;
   /** Whether the database answers now. */
@@ -150,17 +155,21 @@ function isBusy(error: unknown): boolean {
   return String((error as { code?: unknown })?.code ?? '').startsWith('SQLITE_BUSY');
 }
 
-/** One transaction on one connection: BEGIN as given, COMMIT, or ROLLBACK on any error. */
+/**
+ * One transaction on one connection: BEGIN as given, COMMIT (or the statements given that end
+ * with it), or ROLLBACK on any error.
+ */
 export function inTransaction<T>(
   q: Runner,
   begin: RawBuilder<unknown>,
   fn: (q: Runner) => Promise<T>,
+  commit: RawBuilder<unknown> = sql`COMMIT`,
 ): Promise<T> {
   return q.connection().execute(async (c) => {
     await begin.execute(c);
     try {
       const result = await fn(c);
-      await sql`COMMIT`.execute(c);
+      await commit.execute(c);
       return result;
     } catch (error) {
       await sql`ROLLBACK`.execute(c);
@@ -261,6 +270,7 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
       }
       return true;
     },
+    watching: () => true,
     watch: told.add,
     ping: () => answers(q),
     close: () => q.destroy(),

@@ -122,6 +122,7 @@ function shopListener(
   connect();
   return {
     barrier,
+    listening: () => client !== null,
     close() {
       closed = true;
       void client?.end().catch(() => undefined);
@@ -131,6 +132,16 @@ function shopListener(
 
 const SERIALIZABLE = sql`BEGIN ISOLATION LEVEL SERIALIZABLE`;
 const READ_COMMITTED = sql`BEGIN ISOLATION LEVEL READ COMMITTED`;
+
+/**
+ * The commit of a write of `shop`, with the shop's notice: without bound values the two go as
+ * one simple query, one round trip (the id, an integer, is the only value written into it).
+ * PostgreSQL sends the notice only if the commit succeeds.
+ */
+function committingFor(shop: number) {
+  if (!Number.isSafeInteger(shop)) throw new Error(`not a shop id: ${shop}`);
+  return sql.raw(`NOTIFY ${CHANNEL}, '${shop}'; COMMIT`);
+}
 
 /** The Db of a PostgreSQL database, through a pool of connections. */
 export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
@@ -173,13 +184,12 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
     write: (fn, shop, how) =>
       withRetries(
         () =>
-          inTransaction(q, how?.checksInUpdates ? READ_COMMITTED : SERIALIZABLE, async (c) => {
-            const result = await fn(c);
-            if (shop !== undefined) {
-              await sql`SELECT pg_notify(${CHANNEL}, ${String(shop)})`.execute(c);
-            }
-            return result;
-          }),
+          inTransaction(
+            q,
+            how?.checksInUpdates ? READ_COMMITTED : SERIALIZABLE,
+            fn,
+            shop === undefined ? undefined : committingFor(shop),
+          ),
         isRetryable,
         options.lockWaitMs ?? LOCK_WAIT_MS,
       ).then((result) => wrote(result, shop)),
@@ -192,6 +202,7 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
       }
     },
     sync: (since) => listener.barrier(since),
+    watching: listener.listening,
     watch: told.add,
     ping: () => answers(q),
     async close() {

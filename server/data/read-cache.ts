@@ -15,14 +15,15 @@ interface Entry {
 }
 
 /**
- * Results of reads, kept per shop until that shop's data changes. `since` (the request's
- * arrival, `performance.now()`) lets the lookups of one request share one catching-up. Every lookup first has the
- * database bring the cache up to date (`db.sync()`: on SQLite the commit counters of this and
- * other connections, with each shop's change count; on PostgreSQL a round trip on the instance's
- * listening connection, after which every change notice committed before it has arrived). So a
- * reply never misses a write that was acknowledged before its request arrived, on any process
- * or instance, and a write of one shop leaves the other shops' replies kept. Keys must name
- * everything the result depends on; results are shared, so callers never change them.
+ * Results of reads, kept per shop until that shop's data changes. Every lookup of a kept result
+ * first has the database bring the cache up to date (`db.sync()`: on SQLite the commit counters
+ * of this and other connections, with each shop's change count; on PostgreSQL a round trip on the
+ * instance's listening connection, after which every change notice committed before it has
+ * arrived); `since` (the request's arrival, `performance.now()`) lets the lookups of one request
+ * share one catching-up. So a reply never misses a write that was acknowledged before its
+ * request arrived, on any process or instance, and a write of one shop leaves the other shops'
+ * replies kept. Keys must name everything the result depends on; results are shared, so callers
+ * never change them.
  */
 export const readCacheOf = perDatabase((db: Db) => {
   const entries = new Map<string, Entry>();
@@ -61,11 +62,17 @@ export const readCacheOf = perDatabase((db: Db) => {
     shopOf?: (value: T) => number | null,
     since?: number,
   ): Promise<T> {
-    const synced = db.sync(since);
-    if (!(synced === true || (await synced))) return read();
     if (entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) clearAll();
-    const kept = entries.get(key);
-    if (kept) return kept.value as Promise<T>;
+    if (entries.has(key)) {
+      const synced = db.sync(since);
+      if (!(synced === true || (await synced))) return read();
+      const kept = entries.get(key);
+      if (kept) return kept.value as Promise<T>;
+    } else if (!db.watching()) {
+      return read();
+    }
+    // A read from the database sees every commit before it, so it needs no catching-up first;
+    // a change it saw whose notice comes later only drops it again.
     const started = epoch;
     const value = Promise.resolve().then(read);
     const entry: Entry = { value, shop };

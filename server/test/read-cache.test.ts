@@ -63,6 +63,19 @@ describe('the read cache', () => {
     expect(reads()).toBe(2);
   });
 
+  it('keeps nothing while changes are not watched, and keeps again once they are', async () => {
+    const handle = new BetterSqlite3(':memory:');
+    handle.exec(SCHEMA);
+    // As PostgreSQL's listening connection is down, then back.
+    let watching = false;
+    const cache = readCacheOf({ ...sqliteDb(handle), watching: () => watching });
+    let reads = 0;
+    const read = () => cache.get(1, 'n', () => ++reads);
+    expect([await read(), await read()]).toEqual([1, 2]);
+    watching = true;
+    expect([await read(), await read()]).toEqual([3, 3]);
+  });
+
   it('starts over once the kept replies pass their size budget', async () => {
     const db = new BetterSqlite3(':memory:');
     db.exec(SCHEMA);
