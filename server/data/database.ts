@@ -18,15 +18,9 @@ export interface Db {
   /**
    * Runs `fn` as one write transaction (a thrown error rolls it back). While another process
    * holds the lock it is tried again, off the event loop, for up to the lock wait, then refused
-   * with "系统繁忙，请稍后再试". `shop`: whose cached reads it makes stale. `checksInUpdates`:
-   * every check of `fn` is in the WHERE of its own UPDATE (which the engine evaluates on the
-   * newest row), so it needs no stricter isolation than that.
+   * with "系统繁忙，请稍后再试". `shop`: whose cached reads it makes stale.
    */
-  write<T>(
-    fn: (q: Runner) => Promise<T>,
-    shop?: number,
-    options?: { checksInUpdates?: boolean },
-  ): Promise<T>;
+  write<T>(fn: (q: Runner) => Promise<T>, shop?: number, options?: WriteOptions): Promise<T>;
   /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
   unlessBusy(write: () => Promise<unknown>, shop?: number): Promise<void>;
   /**
@@ -45,6 +39,19 @@ export interface Db {
   /** Whether the database answers now. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
+}
+
+export interface WriteOptions {
+  /**
+   * Every check is in the WHERE of its own UPDATE (which the engine evaluates on the newest
+   * row), so the write needs no stricter isolation than that.
+   */
+  checksInUpdates?: boolean;
+  /**
+   * The write changes neither the shop's row nor its sessions (it ships orders, say): the shop's
+   * cached account reads (session checks) stay, its other cached reads are dropped.
+   */
+  leavesAccount?: boolean;
 }
 
 /** Error codes that mean "the database cannot be reached now" (a network or server fault). */
@@ -178,9 +185,12 @@ export function inTransaction<T>(
   });
 }
 
-/** Who is told of changes: one shop's, or all (cause unknown). */
+/**
+ * Who is told of changes: one shop's (`leavesAccount`: not its row or sessions), or all (cause
+ * unknown).
+ */
 export interface ChangeWatcher {
-  shop(id: number): void;
+  shop(id: number, leavesAccount?: boolean): void;
   all(): void;
 }
 
@@ -189,7 +199,8 @@ export function watchers() {
   const list: ChangeWatcher[] = [];
   return {
     add: (watcher: ChangeWatcher) => void list.push(watcher),
-    shop: (id: number) => list.forEach((watcher) => watcher.shop(id)),
+    shop: (id: number, leavesAccount = false) =>
+      list.forEach((watcher) => watcher.shop(id, leavesAccount)),
     all: () => list.forEach((watcher) => watcher.all()),
   };
 }
@@ -211,20 +222,21 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
   let versions = versionsNow();
 
   /** After a write of this process: its own changes are accounted for, its shop told. */
-  function wrote(shop: number | undefined): void {
+  function wrote(shop: number | undefined, leavesAccount?: boolean): void {
     own = ownChanges.get() as number;
     if (shop === undefined) return;
     const version = versionsNow().get(shop);
     if (version !== undefined) versions.set(shop, version);
-    told.shop(shop);
+    told.shop(shop, leavesAccount);
   }
 
   const db: Db = {
     q,
     read: (fn) => inTransaction(q, sql`BEGIN`, fn),
     // Immediate: the lock is taken first, so a transaction never fails half-way for it. The
-    // shop's change count goes up with its data, for the other processes' caches.
-    write: (fn, shop) =>
+    // shop's change count goes up with its data, for the other processes' caches (which drop
+    // all of the shop's reads on it: the count does not say what changed).
+    write: (fn, shop, how) =>
       withRetries(
         () =>
           inTransaction(q, sql`BEGIN IMMEDIATE`, async (c) => {
@@ -237,7 +249,7 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
           }),
         isBusy,
         lockWaitMs,
-      ).finally(() => wrote(shop)),
+      ).finally(() => wrote(shop, how?.leavesAccount)),
     async unlessBusy(write, shop) {
       try {
         await write();

@@ -272,7 +272,10 @@ export const ordersOf = perDatabase((db: Db) => {
      * only the first ships. Another shop's order is refused like one that does not exist.
      */
     ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
-      db.write((q) => shipIn(q, shopId, orderId, record), shopId, { checksInUpdates: true }),
+      db.write((q) => shipIn(q, shopId, orderId, record), shopId, {
+        checksInUpdates: true,
+        leavesAccount: true,
+      }),
 
     /** `ship`'s work, inside the caller's write transaction (a batch); a refusal writes nothing. */
     shipIn,

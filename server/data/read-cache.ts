@@ -12,6 +12,8 @@ interface Entry {
   value: Promise<unknown>;
   /** The shop whose writes make it stale; null: only a full start-over does. */
   shop: number | null;
+  /** A read of the shop's row or sessions: writes that leave those alone keep it. */
+  account: boolean;
 }
 
 /**
@@ -29,20 +31,31 @@ export const readCacheOf = perDatabase((db: Db) => {
   const entries = new Map<string, Entry>();
   const byShop = new Map<number, Set<string>>();
   let chars = 0;
-  // Bumped by every change: a read that was under way meanwhile is answered but not kept.
+  // Bumped by every change (and by those that may touch an account): a read that was under way
+  // meanwhile is answered but not kept.
   let epoch = 0;
+  let accountEpoch = 0;
+  const epochOf = (account: boolean) => (account ? accountEpoch : epoch);
 
   function clearAll(): void {
     entries.clear();
     byShop.clear();
     chars = 0;
     epoch++;
+    accountEpoch++;
   }
 
-  function drop(shop: number): void {
+  function drop(shop: number, leavesAccount = false): void {
     epoch++;
-    for (const key of byShop.get(shop) ?? []) entries.delete(key);
-    byShop.delete(shop);
+    if (!leavesAccount) accountEpoch++;
+    const keys = byShop.get(shop);
+    if (!keys) return;
+    for (const key of keys) {
+      if (leavesAccount && entries.get(key)?.account) continue;
+      entries.delete(key);
+      keys.delete(key);
+    }
+    if (keys.size === 0) byShop.delete(shop);
   }
 
   function keep(key: string, entry: Entry): void {
@@ -58,6 +71,7 @@ export const readCacheOf = perDatabase((db: Db) => {
   async function lookup<T>(
     key: string,
     shop: number | null,
+    account: boolean,
     read: () => Promise<T> | T,
     shopOf?: (value: T) => number | null,
     since?: number,
@@ -73,20 +87,20 @@ export const readCacheOf = perDatabase((db: Db) => {
     }
     // A read from the database sees every commit before it, so it needs no catching-up first;
     // a change it saw whose notice comes later only drops it again.
-    const started = epoch;
+    const started = epochOf(account);
     const value = Promise.resolve().then(read);
-    const entry: Entry = { value, shop };
+    const entry: Entry = { value, shop, account };
     keep(key, entry);
     value.then(
       (result) => {
         if (entries.get(key) !== entry) return;
         const owner = shopOf ? shopOf(result) : shop;
-        if (epoch !== started) {
+        if (epochOf(account) !== started) {
           entries.delete(key);
           if (shop !== null) byShop.get(shop)?.delete(key);
           return;
         }
-        if (owner !== shop) keep(key, { value, shop: owner });
+        if (owner !== shop) keep(key, { value, shop: owner, account });
         if (typeof result === 'string') chars += result.length;
       },
       () => {
@@ -99,16 +113,17 @@ export const readCacheOf = perDatabase((db: Db) => {
   return {
     /** The kept result of `read` under `key`, kept until `shop`'s data changes. */
     get: <T>(shop: number, key: string, read: () => Promise<T> | T, since?: number) =>
-      lookup(key, shop, read, undefined, since),
+      lookup(key, shop, false, read, undefined, since),
     /**
-     * As `get`, for a read whose shop is known from its result (`shopOf`; null: none, kept
-     * until the cache starts over).
+     * As `get`, for a read of a shop's row or sessions whose shop is known from its result
+     * (`shopOf`; null: none, kept until the cache starts over); writes of the shop that leave
+     * those alone (`leavesAccount`) keep it.
      */
-    getOwned: <T>(
+    getAccount: <T>(
       key: string,
       read: () => Promise<T>,
       shopOf: (value: T) => number | null,
       since?: number,
-    ) => lookup(key, null, read, shopOf, since),
+    ) => lookup(key, null, true, read, shopOf, since),
   };
 });
