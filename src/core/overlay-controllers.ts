@@ -1,12 +1,11 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's toast, loading and alert controllers, loaded on first use: their elements stay out of
- * the start chunk that every start pays for. `prefetch` fetches them once the start is done, so
- * the first toast does not wait on the network.
+ * Ionic's toast and alert controllers and the app's loading indicator, loaded on first use: their
+ * code stays out of the start chunk that every start pays for. `prefetch` fetches them once the
+ * start is done, so the first toast does not wait on the network.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
@@ -18,10 +17,8 @@ export class OverlayControllers {
     );
   }
 
-  loadings(): Promise<LoadingController> {
-    return import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
-    );
+  indicators(): Promise<typeof import('./loading-indicator')> {
+    return import('./loading-indicator');
   }
 
   alerts(): Promise<AlertController> {
@@ -31,7 +28,7 @@ export class OverlayControllers {
   }
 
   prefetch(): void {
-    const loads: Promise<unknown>[] = [this.toasts(), this.loadings(), this.alerts()];
+    const loads: Promise<unknown>[] = [this.toasts(), this.indicators(), this.alerts()];
     for (const load of loads) load.catch(() => undefined);
   }
 }

@@ -123,7 +123,7 @@ export class ScreenNav {
   }
 }
 
-const OVERLAYS = 'ion-popover, ion-alert, ion-loading, ion-action-sheet, ion-picker';
+const OVERLAYS = 'ion-popover, ion-alert, ion-action-sheet, ion-picker';
 
 /**
  * Resolves once every other overlay is gone (at most a second). The kit hides the page from
