@@ -23,6 +23,7 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
+import { afterNextPaint } from '../../core/after-next-paint';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
 import { ORDER_STATUS, isListedStatus, type ListedStatus } from '../../../contract/order-status';
@@ -174,7 +175,8 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
    * left that status, so its card leaves once its "处理中" has been seen.
    */
   shipped(order: ShopOrder): void {
-    this.loadCounts();
+    // Asked once the card's "处理中" is drawn: the request would otherwise delay that frame.
+    void afterNextPaint().then(() => this.loadCounts());
     if (this.selected() === null) return;
     setTimeout(() => this.list.remove(order), SHIPPED_CARD_STAYS_MS);
   }
