@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
 import { ChunkLoads } from './load-chunk';
 import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
+import { afterNextPaint } from './after-next-paint';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
@@ -123,7 +124,7 @@ export class ScreenNav {
   }
 }
 
-const OVERLAYS = 'ion-popover, ion-alert, ion-loading, ion-action-sheet, ion-picker';
+const OVERLAYS = 'ion-popover, ion-alert, ion-action-sheet, ion-picker';
 
 /**
  * Resolves once every other overlay is gone (at most a second). The kit hides the page from
@@ -139,12 +140,6 @@ async function othersClosed(modal: HTMLIonModalElement): Promise<void> {
     Promise.all(others.map((overlay) => overlay.onDidDismiss())),
     new Promise((resolve) => setTimeout(resolve, 1000)),
   ]);
-}
-
-/** Resolves after the browser has painted the current frame (at once where nothing paints). */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** Navigation parameters as address query values (absent values are left out). */
