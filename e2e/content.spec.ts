@@ -113,6 +113,12 @@ test('a shelf action asks first, and switches a product off and on again', async
   await expect.poll(() => countdownOnScreen(card)).toMatch(/秒$/);
   const before = await countdownOnScreen(card);
   await expect.poll(() => countdownOnScreen(card)).not.toBe(before);
+  // What it shows is the countdown of its latest tick, which also names it for a screen reader.
+  const said = card.getByRole('timer');
+  await expect
+    .poll(async () => (await countdownOnScreen(card)) === (await said.textContent()))
+    .toBe(true);
+  await expect(said).toHaveAccessibleName(/秒$|分钟$|小时$|天$/);
 
   await action.click();
   const alert = page.locator('ion-alert');
