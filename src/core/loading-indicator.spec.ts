@@ -34,6 +34,19 @@ describe('LoadingIndicator', () => {
     expect(await indicator.dismiss()).toBe(false);
   });
 
+  it('over a modal screen takes the focus from its control without moving it out of the modal, and gives it back', async () => {
+    const modal = document.createElement('ion-modal');
+    const input = document.createElement('input');
+    modal.append(input);
+    document.body.append(modal);
+    input.focus();
+    const indicator = new LoadingIndicator('正在加载数据...', '');
+    await indicator.present();
+    expect(document.activeElement).toBe(document.body);
+    await indicator.dismiss();
+    expect(document.activeElement).toBe(input);
+  });
+
   it('once dismissed it never shows, and dismissAll closes every indicator shown', async () => {
     const early = new LoadingIndicator('a', '');
     await early.dismiss();

@@ -32,17 +32,23 @@ ${INDICATOR_TAG} .content { margin-inline-start: 16px; font-weight: bold; }
 const SVG = 'http://www.w3.org/2000/svg';
 const LINES = 8;
 
-let styled = false;
 let count = 0;
 const showing = new Set<LoadingIndicator>();
 
+let styled = false;
+
+/**
+ * Added once, when this code loads (after the start): added at the first indicator, the new
+ * sheet would restyle the whole page in the frame of the tap.
+ */
 function addStyle(): void {
-  if (styled) return;
+  if (styled || typeof document === 'undefined') return;
   styled = true;
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.append(style);
 }
+addStyle();
 
 function spinner(): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
@@ -106,7 +112,10 @@ export class LoadingIndicator {
     const active = document.activeElement;
     this.focusBefore = active instanceof HTMLElement ? active : undefined;
     (document.querySelector('ion-app') ?? document.body).append(this.host);
-    this.host.focus({ preventScroll: true });
+    // Over a modal screen the kit keeps the focus inside the modal, and would pull it straight
+    // back from the indicator: the control loses it instead, so no key reaches it.
+    if (this.focusBefore?.closest('ion-modal')) this.focusBefore.blur();
+    else this.host.focus({ preventScroll: true });
     showing.add(this);
   }
 
@@ -117,7 +126,8 @@ export class LoadingIndicator {
     this.state = 'gone';
     showing.delete(this);
     if (this.host) {
-      const hadFocus = this.host.contains(document.activeElement);
+      const active = document.activeElement;
+      const hadFocus = this.host.contains(active) || active === document.body || !active;
       this.host.remove();
       if (hadFocus && this.focusBefore?.isConnected)
         this.focusBefore.focus({ preventScroll: true });
