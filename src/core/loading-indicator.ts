@@ -91,10 +91,25 @@ function element(message: string, cssClass: string): HTMLElement {
   return host;
 }
 
+/** Keys typed while an indicator shows over a modal screen reach nothing. */
+function swallow(event: KeyboardEvent): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+let keysHeld = 0;
+
+function holdKeys(change: 1 | -1): void {
+  keysHeld += change;
+  if (keysHeld === 1 && change === 1) document.addEventListener('keydown', swallow, true);
+  if (keysHeld === 0) document.removeEventListener('keydown', swallow, true);
+}
+
 /** One indicator: created hidden; `present` shows it, `dismiss` removes it (each at once). */
 export class LoadingIndicator {
   private host?: HTMLElement;
   private focusBefore?: HTMLElement;
+  private holdsKeys = false;
   private state: 'created' | 'shown' | 'gone' = 'created';
   private ended!: () => void;
   private readonly gone = new Promise<void>((resolve) => (this.ended = resolve));
@@ -112,9 +127,11 @@ export class LoadingIndicator {
     const active = document.activeElement;
     this.focusBefore = active instanceof HTMLElement ? active : undefined;
     (document.querySelector('ion-app') ?? document.body).append(this.host);
-    // Over a modal screen the kit keeps the focus inside the modal, and would pull it straight
-    // back from the indicator: the control loses it instead, so no key reaches it.
-    if (this.focusBefore?.closest('ion-modal')) this.focusBefore.blur();
+    // Over a modal screen the kit keeps the focus inside the modal and would pull it straight
+    // back from the indicator (and a blur restyles the form in the tap's frame): the focus stays
+    // on the control, and no key reaches the page while the indicator shows.
+    this.holdsKeys = !!this.focusBefore?.closest('ion-modal');
+    if (this.holdsKeys) holdKeys(1);
     else this.host.focus({ preventScroll: true });
     showing.add(this);
   }
@@ -126,8 +143,8 @@ export class LoadingIndicator {
     this.state = 'gone';
     showing.delete(this);
     if (this.host) {
-      const active = document.activeElement;
-      const hadFocus = this.host.contains(active) || active === document.body || !active;
+      if (this.holdsKeys) holdKeys(-1);
+      const hadFocus = this.host.contains(document.activeElement);
       this.host.remove();
       if (hadFocus && this.focusBefore?.isConnected)
         this.focusBefore.focus({ preventScroll: true });
