@@ -8,6 +8,8 @@
  * Like the kit's, it blocks taps on the screen below, takes the focus while it shows (so a key
  * cannot reach the control that started the load) and gives it back when it goes.
  */
+import { afterNextPaint } from './after-next-paint';
+
 export const INDICATOR_TAG = 'app-loading';
 
 const CSS = `
@@ -122,18 +124,25 @@ export class LoadingIndicator {
   async present(): Promise<void> {
     if (this.state !== 'created') return;
     this.state = 'shown';
-    addStyle();
-    this.host = element(this.message, this.cssClass);
+    showing.add(this);
     const active = document.activeElement;
     this.focusBefore = active instanceof HTMLElement ? active : undefined;
-    (document.querySelector('ion-app') ?? document.body).append(this.host);
     // Over a modal screen the kit keeps the focus inside the modal and would pull it straight
-    // back from the indicator (and a blur restyles the form in the tap's frame): the focus stays
-    // on the control, and no key reaches the page while the indicator shows.
+    // back from the indicator (and a blur restyles the form): the focus stays on the control, and
+    // no key reaches the page while the indicator shows.
     this.holdsKeys = !!this.focusBefore?.closest('ion-modal');
     if (this.holdsKeys) holdKeys(1);
-    else this.host.focus({ preventScroll: true });
-    showing.add(this);
+    // Drawn in the frame after the tap's own: the tap is answered on screen first, and the
+    // backdrop and box do not weigh on that frame. A reply within that frame never shows it.
+    void afterNextPaint().then(() => this.attach());
+  }
+
+  private attach(): void {
+    if (this.state !== 'shown') return;
+    addStyle();
+    this.host = element(this.message, this.cssClass);
+    (document.querySelector('ion-app') ?? document.body).append(this.host);
+    if (!this.holdsKeys) this.host.focus({ preventScroll: true });
   }
 
   /** Removes the indicator; false when it was not showing. Never shown, it never will be. */
@@ -142,8 +151,8 @@ export class LoadingIndicator {
     if (this.state === 'gone') return false;
     this.state = 'gone';
     showing.delete(this);
+    if (this.holdsKeys) holdKeys(-1);
     if (this.host) {
-      if (this.holdsKeys) holdKeys(-1);
       const hadFocus = this.host.contains(document.activeElement);
       this.host.remove();
       if (hadFocus && this.focusBefore?.isConnected)
