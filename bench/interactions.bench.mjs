@@ -250,7 +250,7 @@ function ordersShownNow(label) {
   const cards = [...document.querySelectorAll('app-orderlist app-list-item-c .status')];
   const status = label === '待发货' ? '未发货' : label;
   return (
-    !document.querySelector('ion-loading') &&
+    !document.querySelector('app-loading, ion-loading') &&
     cards.length > 0 &&
     cards.every((c) => c.textContent.trim() === status)
   );

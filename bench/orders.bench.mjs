@@ -44,7 +44,7 @@ async function appendTimes(newSignedInPage, initial) {
   await page.goto('/orderlist');
   const cards = page.locator('app-orderlist app-list-item-c');
   await cards.nth(initial - 1).waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('app-loading, ion-loading'));
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -77,7 +77,7 @@ async function appendTimes(newSignedInPage, initial) {
     const { start, end } = await page.evaluate(() => window.__append);
     if (start === undefined) throw new Error('the list end did not fire');
     times.push(end - start);
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.waitForFunction(() => !document.querySelector('app-loading, ion-loading'));
     await page.waitForTimeout(300);
   }
   const shown = await cards.count();

@@ -63,7 +63,7 @@ async function busyPerSecond(newSignedInPage, status) {
     .locator('app-list-item-b')
     .nth(CARDS - 1)
     .waitFor();
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('app-loading').waitFor({ state: 'detached' });
   await startUpDone(page);
 
   const cdp = await page.context().newCDPSession(page);

@@ -42,7 +42,9 @@ export function instrument() {
     },
     /** No indicator, alert, pop-over or sheet in the page (a modal screen is checked apart). */
     noOverlay: () =>
-      !document.querySelector('ion-loading, ion-alert, ion-popover, ion-action-sheet, ion-picker'),
+      !document.querySelector(
+        'app-loading, ion-loading, ion-alert, ion-popover, ion-action-sheet, ion-picker',
+      ),
     /** No transition running: every animation of a finite length (pages, overlays) is done. */
     stillPages: () =>
       document

@@ -43,7 +43,7 @@ async function settle(page: Page) {
   // later chunks, and a reply that came first still shows it for a moment. A quiet network comes
   // after both.
   await page.waitForLoadState('networkidle');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   // Transitions and overlay entrances end; endless ones (spinners) are no transition.
   await page.waitForFunction(() =>
     document
@@ -325,7 +325,7 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
   await page.goto('/orderlist');
   const trace = page.locator('app-list-item-c').getByRole('button', { name: '查看物流' }).first();
   await expect(trace).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await trace.focus();
   await expect(trace).toBeFocused();
   await page.keyboard.press('Enter');
@@ -346,7 +346,7 @@ test('focus returns to the opener when a form, an alert or the chat closes', asy
   const shelf = page.locator('app-list-item-b button.shelf').first();
   // The loading indicator holds focus while it shows; it closes after the rows arrive.
   await expect(shelf).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await shelf.focus();
   await expect(shelf).toBeFocused();
   await page.keyboard.press('Enter');

@@ -5,7 +5,7 @@ import { cards } from './workbench';
 
 const ORDERS = '/order-api/shop/orders';
 const indicator = (page: Page) =>
-  page.locator('ion-loading').filter({ hasText: '正在加载数据...' });
+  page.locator('app-loading').filter({ hasText: '正在加载数据...' });
 
 /** Holds the next request that `matches` until the returned function answers it. */
 async function holdNext(page: Page, matches: (url: URL) => boolean) {
@@ -26,14 +26,14 @@ test('a status switch shows the loading indicator at once and closes it on succe
   await signInByApi(page, request);
   await page.goto('/orderlist');
   await expect(cards(page)).toHaveCount(10);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
 
   // Success: the indicator stands while the reply is held, and goes with it.
   let reply = holdNext(page, (url) => url.pathname === ORDERS);
   await page.getByRole('tab', { name: /^已发货/ }).click();
   await expect(indicator(page)).toBeVisible();
   await (await reply).continue();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(cards(page).first().locator('.status')).toHaveText('已发货');
 
   // Failure: the pipeline's toast, and no indicator left.
@@ -41,7 +41,7 @@ test('a status switch shows the loading indicator at once and closes it on succe
   await page.getByRole('tab', { name: /^已收货/ }).click();
   await expect(indicator(page)).toBeVisible();
   await (await reply).fulfill({ status: 500, body: 'down' });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText('系统故障');
   await expect(page.getByRole('tab', { name: /^已收货/ })).toHaveAttribute('aria-selected', 'true');
 });
@@ -64,7 +64,7 @@ test('a refused shipment closes the indicator over the form and leaves the form 
   await form.getByRole('button', { name: '提交' }).click();
   await expect(indicator(page)).toBeVisible();
   await (await reply).fulfill({ json: { code: 1, msg: '快递单号有误', data: null } });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toContainText('快递单号有误');
   await expect(form.getByText('发货信息')).toBeVisible();
   await expect(field(page, '请输入快递单号')).toHaveValue('SF2026122599');

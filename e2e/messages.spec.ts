@@ -18,7 +18,7 @@ async function scrollToEnd(page: Page, screen: string) {
 /** Pulls the content down from its top with a finger (touch events: the phone's own gesture). */
 async function pullToRefresh(page: Page, screen: string) {
   // A finger on the loading indicator's backdrop would not reach the list.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   const content = page.locator(`${screen} ion-content`);
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
   const box = (await content.boundingBox())!;

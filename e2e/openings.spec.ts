@@ -41,16 +41,16 @@ for (const { entry, path, row } of OPENINGS) {
 
     await page.locator('app-homes').getByRole('button', { name: entry }).click();
     const reply = await arrived;
-    await expect(page.locator('ion-loading')).toContainText('正在加载数据...');
+    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
     await reply.continue();
     await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
 
     // Back and in again: a new screen, a new first page, again one request.
     await page.locator('ion-back-button:visible').click();
     await page.locator('app-homes').getByRole('button', { name: entry }).click();
     await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-loading')).toHaveCount(0);
     expect(asked.map((r) => new URL(r.url()).searchParams.get('start'))).toEqual(['0', '0']);
   });
 }

@@ -96,7 +96,7 @@ test('against a server without counts or narrowed lists, "订单管理" is the p
   await expect(cards(page)).toHaveCount(10);
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expect(page.getByRole('searchbox')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-loading')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(toasts).toBe(0);
 });

@@ -16,9 +16,14 @@ const ASSETS = ['db/migrations', 'db/migrations-postgres', 'media', 'chat-stand-
 
 /**
  * Node options the server runs with: a small young generation keeps an idle server near 75 MB
- * (16 MB semi-spaces would take about 10 MB more for little gain on its small requests).
+ * (16 MB semi-spaces would take about 10 MB more for little gain on its small requests). With it,
+ * the objects of requests that wait on the database (PostgreSQL) outlive young collections and
+ * move to the old generation as garbage; V8's own growth rule would let that grow to about four
+ * times the live heap (some 70 MB of garbage) before a full collection. Growing it by half of
+ * what is live after each one bounds it to the data actually held, however long the load lasts,
+ * for a few more full collections (cheap at a live heap of some 25 MB).
  */
-export const serverNodeArgs = ['--max-semi-space-size=2'];
+export const serverNodeArgs = ['--max-semi-space-size=2', '--heap-growing-percent=50'];
 
 /**
  * Environment the server runs with unless the caller sets it: glibc returns freed memory to the

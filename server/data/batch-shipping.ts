@@ -63,7 +63,7 @@ export const batchShippingOf = perDatabase((db: Db) => {
           return results;
         },
         shopId,
-        { checksInUpdates: true },
+        { checksInUpdates: true, leavesAccount: true },
       );
     },
   };

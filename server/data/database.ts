@@ -18,15 +18,9 @@ export interface Db {
   /**
    * Runs `fn` as one write transaction (a thrown error rolls it back). While another process
    * holds the lock it is tried again, off the event loop, for up to the lock wait, then refused
-   * with "系统繁忙，请稍后再试". `shop`: whose cached reads it makes stale. `checksInUpdates`:
-   * every check of `fn` is in the WHERE of its own UPDATE (which the engine evaluates on the
-   * newest row), so it needs no stricter isolation than that.
+   * with "系统繁忙，请稍后再试". `shop`: whose cached reads it makes stale.
    */
-  write<T>(
-    fn: (q: Runner) => Promise<T>,
-    shop?: number,
-    options?: { checksInUpdates?: boolean },
-  ): Promise<T>;
+  write<T>(fn: (q: Runner) => Promise<T>, shop?: number, options?: WriteOptions): Promise<T>;
   /** Runs a write that may as well be left for later (a touch, a cleanup) when the lock is held. */
   unlessBusy(write: () => Promise<unknown>, shop?: number): Promise<void>;
   /**
@@ -35,11 +29,29 @@ export interface Db {
    * (or a promise of it) when that cannot be known now, so nothing may be kept.
    */
   sync(since?: number): boolean | Promise<boolean>;
+  /**
+   * Whether every change committed from now on will be told, so that a read made now may be
+   * kept (without `sync` first: it sees every commit before it).
+   */
+  watching(): boolean;
   /** Who is told which shop's data changed (`shop` given to `write`), or that anything may have. */
   watch(watcher: ChangeWatcher): void;
   /** Whether the database answers now. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
+}
+
+export interface WriteOptions {
+  /**
+   * Every check is in the WHERE of its own UPDATE (which the engine evaluates on the newest
+   * row), so the write needs no stricter isolation than that.
+   */
+  checksInUpdates?: boolean;
+  /**
+   * The write changes neither the shop's row nor its sessions (it ships orders, say): the shop's
+   * cached account reads (session checks) stay, its other cached reads are dropped.
+   */
+  leavesAccount?: boolean;
 }
 
 /** Error codes that mean "the database cannot be reached now" (a network or server fault). */
@@ -150,17 +162,21 @@ function isBusy(error: unknown): boolean {
   return String((error as { code?: unknown })?.code ?? '').startsWith('SQLITE_BUSY');
 }
 
-/** One transaction on one connection: BEGIN as given, COMMIT, or ROLLBACK on any error. */
+/**
+ * One transaction on one connection: BEGIN as given, COMMIT (or the statements given that end
+ * with it), or ROLLBACK on any error.
+ */
 export function inTransaction<T>(
   q: Runner,
   begin: RawBuilder<unknown>,
   fn: (q: Runner) => Promise<T>,
+  commit: RawBuilder<unknown> = sql`COMMIT`,
 ): Promise<T> {
   return q.connection().execute(async (c) => {
     await begin.execute(c);
     try {
       const result = await fn(c);
-      await sql`COMMIT`.execute(c);
+      await commit.execute(c);
       return result;
     } catch (error) {
       await sql`ROLLBACK`.execute(c);
@@ -169,9 +185,12 @@ export function inTransaction<T>(
   });
 }
 
-/** Who is told of changes: one shop's, or all (cause unknown). */
+/**
+ * Who is told of changes: one shop's (`leavesAccount`: not its row or sessions), or all (cause
+ * unknown).
+ */
 export interface ChangeWatcher {
-  shop(id: number): void;
+  shop(id: number, leavesAccount?: boolean): void;
   all(): void;
 }
 
@@ -180,7 +199,8 @@ export function watchers() {
   const list: ChangeWatcher[] = [];
   return {
     add: (watcher: ChangeWatcher) => void list.push(watcher),
-    shop: (id: number) => list.forEach((watcher) => watcher.shop(id)),
+    shop: (id: number, leavesAccount = false) =>
+      list.forEach((watcher) => watcher.shop(id, leavesAccount)),
     all: () => list.forEach((watcher) => watcher.all()),
   };
 }
@@ -202,20 +222,21 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
   let versions = versionsNow();
 
   /** After a write of this process: its own changes are accounted for, its shop told. */
-  function wrote(shop: number | undefined): void {
+  function wrote(shop: number | undefined, leavesAccount?: boolean): void {
     own = ownChanges.get() as number;
     if (shop === undefined) return;
     const version = versionsNow().get(shop);
     if (version !== undefined) versions.set(shop, version);
-    told.shop(shop);
+    told.shop(shop, leavesAccount);
   }
 
   const db: Db = {
     q,
     read: (fn) => inTransaction(q, sql`BEGIN`, fn),
     // Immediate: the lock is taken first, so a transaction never fails half-way for it. The
-    // shop's change count goes up with its data, for the other processes' caches.
-    write: (fn, shop) =>
+    // shop's change count goes up with its data, for the other processes' caches (which drop
+    // all of the shop's reads on it: the count does not say what changed).
+    write: (fn, shop, how) =>
       withRetries(
         () =>
           inTransaction(q, sql`BEGIN IMMEDIATE`, async (c) => {
@@ -228,7 +249,7 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
           }),
         isBusy,
         lockWaitMs,
-      ).finally(() => wrote(shop)),
+      ).finally(() => wrote(shop, how?.leavesAccount)),
     async unlessBusy(write, shop) {
       try {
         await write();
@@ -261,6 +282,7 @@ export function sqliteDb(handle: SqliteHandle, lockWaitMs = LOCK_WAIT_MS): Db {
       }
       return true;
     },
+    watching: () => true,
     watch: told.add,
     ping: () => answers(q),
     close: () => q.destroy(),

@@ -6,7 +6,7 @@ import type { PageQuery } from '../lib/paging';
 import type { Order, OrderCounts, OrderItem, SkuProperty } from '../../contract/orders';
 import type { DayFigures, ShopSummary } from '../../contract/summary';
 import type { Shop } from '../../contract/session';
-import { type Db, type Runner, all, changes, first, list, pagedRead } from './database';
+import { type Db, type Runner, all, first, list, pagedRead } from './database';
 import { perDatabase } from './per-database';
 
 export const NO_SUCH_ORDER = '该订单不存在';
@@ -183,14 +183,16 @@ export const ordersOf = perDatabase((db: Db) => {
 
   async function shipIn(q: Runner, shopId: number, orderId: number, record: ShipmentRecord) {
     const { expressName, expressNumber, expressRemark, time } = record;
-    const shipped = await changes(
+    // The order's number comes back with the update: messages name orders as buyers do.
+    const shipped = await first(
       q,
-      sql`UPDATE orders SET status = ${SHIPPED}, express_name = ${expressName},
-            express_number = ${expressNumber}, express_remark = ${expressRemark},
-            shipped_at = ${time}
-          WHERE id = ${orderId} AND shop_id = ${shopId} AND status = ${UNSHIPPED}`,
+      sql<{ orderNo: string | null }>`UPDATE orders SET status = ${SHIPPED},
+            express_name = ${expressName}, express_number = ${expressNumber},
+            express_remark = ${expressRemark}, shipped_at = ${time}
+          WHERE id = ${orderId} AND shop_id = ${shopId} AND status = ${UNSHIPPED}
+          RETURNING order_no AS "orderNo"`,
     );
-    if (shipped !== 1) {
+    if (!shipped) {
       const order = await first(
         q,
         sql<{ status: string }>`SELECT status FROM orders
@@ -201,15 +203,10 @@ export const ordersOf = perDatabase((db: Db) => {
     }
     await sql`INSERT INTO order_traces (order_id, time, context) VALUES (${orderId}, ${time},
         ${`商家已发货，等待${expressName}揽收，快递单号：${expressNumber}`})`.execute(q);
-    // Named as buyers and the order list name it; only orders of old data lack a number.
-    const named = await first(
-      q,
-      sql<{ orderNo: string | null }>`SELECT order_no AS "orderNo" FROM orders
-          WHERE id = ${orderId}`,
-    );
+    // Only orders of old data lack a number.
     await sql`INSERT INTO shop_messages (shop_id, kind, title, content, send_time)
         VALUES (${shopId}, 'logistics', '订单已发货',
-          ${`订单 ${named?.orderNo ?? orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
+          ${`订单 ${shipped.orderNo ?? orderId} 已交${expressName}发出，快递单号：${expressNumber}`},
           ${time})`.execute(q);
   }
 
@@ -275,7 +272,10 @@ export const ordersOf = perDatabase((db: Db) => {
      * only the first ships. Another shop's order is refused like one that does not exist.
      */
     ship: (shopId: number, orderId: number, record: ShipmentRecord): Promise<void> =>
-      db.write((q) => shipIn(q, shopId, orderId, record), shopId, { checksInUpdates: true }),
+      db.write((q) => shipIn(q, shopId, orderId, record), shopId, {
+        checksInUpdates: true,
+        leavesAccount: true,
+      }),
 
     /** `ship`'s work, inside the caller's write transaction (a batch); a refusal writes nothing. */
     shipIn,

@@ -33,8 +33,12 @@ function describe(error: unknown): string {
   return `${name ?? 'Error'}${code ? ` ${code}` : ''}`;
 }
 
-/** The channel on which each write names its shop. */
+/**
+ * The channel on which each write names its shop: `<id>`, or `<id>/data` for a write that
+ * leaves the shop's row and sessions alone (anything else: all may have changed).
+ */
 const CHANNEL = 'veltrano_shop_changes';
+const NOTICE = /^(\d+)(\/data)?$/;
 /** A barrier slower than this means the listener is unwell: nothing is kept meanwhile. */
 const BARRIER_TIMEOUT_MS = 1000;
 
@@ -75,8 +79,8 @@ function shopListener(
     fresh.on('error', lost);
     fresh.on('end', () => lost());
     fresh.on('notification', (notice) => {
-      const shop = Number(notice.payload);
-      if (Number.isInteger(shop)) told.shop(shop);
+      const [, shop, dataOnly] = NOTICE.exec(notice.payload ?? '') ?? [];
+      if (shop) told.shop(Number(shop), dataOnly !== undefined);
       else told.all();
     });
     fresh
@@ -122,6 +126,7 @@ function shopListener(
   connect();
   return {
     barrier,
+    listening: () => client !== null,
     close() {
       closed = true;
       void client?.end().catch(() => undefined);
@@ -131,6 +136,16 @@ function shopListener(
 
 const SERIALIZABLE = sql`BEGIN ISOLATION LEVEL SERIALIZABLE`;
 const READ_COMMITTED = sql`BEGIN ISOLATION LEVEL READ COMMITTED`;
+
+/**
+ * The commit of a write of `shop`, with the shop's notice: without bound values the two go as
+ * one simple query, one round trip (the id, an integer, is the only value written into it).
+ * PostgreSQL sends the notice only if the commit succeeds.
+ */
+function committingFor(shop: number, leavesAccount = false) {
+  if (!Number.isSafeInteger(shop)) throw new Error(`not a shop id: ${shop}`);
+  return sql.raw(`NOTIFY ${CHANNEL}, '${shop}${leavesAccount ? '/data' : ''}'; COMMIT`);
+}
 
 /** The Db of a PostgreSQL database, through a pool of connections. */
 export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
@@ -158,8 +173,8 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
   const told = watchers();
   const listener = shopListener(options.url, told, options.errorLog);
   /** After a commit of this instance: its own cache is told at once (the notice comes too). */
-  const wrote = <T>(result: T, shop: number | undefined) => {
-    if (shop !== undefined) told.shop(shop);
+  const wrote = <T>(result: T, shop: number | undefined, leavesAccount?: boolean) => {
+    if (shop !== undefined) told.shop(shop, leavesAccount);
     return result;
   };
   return {
@@ -173,16 +188,15 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
     write: (fn, shop, how) =>
       withRetries(
         () =>
-          inTransaction(q, how?.checksInUpdates ? READ_COMMITTED : SERIALIZABLE, async (c) => {
-            const result = await fn(c);
-            if (shop !== undefined) {
-              await sql`SELECT pg_notify(${CHANNEL}, ${String(shop)})`.execute(c);
-            }
-            return result;
-          }),
+          inTransaction(
+            q,
+            how?.checksInUpdates ? READ_COMMITTED : SERIALIZABLE,
+            fn,
+            shop === undefined ? undefined : committingFor(shop, how?.leavesAccount),
+          ),
         isRetryable,
         options.lockWaitMs ?? LOCK_WAIT_MS,
-      ).then((result) => wrote(result, shop)),
+      ).then((result) => wrote(result, shop, how?.leavesAccount)),
     async unlessBusy(write, shop) {
       try {
         await write();
@@ -192,6 +206,7 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
       }
     },
     sync: (since) => listener.barrier(since),
+    watching: listener.listening,
     watch: told.add,
     ping: () => answers(q),
     async close() {

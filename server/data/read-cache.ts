@@ -12,36 +12,50 @@ interface Entry {
   value: Promise<unknown>;
   /** The shop whose writes make it stale; null: only a full start-over does. */
   shop: number | null;
+  /** A read of the shop's row or sessions: writes that leave those alone keep it. */
+  account: boolean;
 }
 
 /**
- * Results of reads, kept per shop until that shop's data changes. `since` (the request's
- * arrival, `performance.now()`) lets the lookups of one request share one catching-up. Every lookup first has the
- * database bring the cache up to date (`db.sync()`: on SQLite the commit counters of this and
- * other connections, with each shop's change count; on PostgreSQL a round trip on the instance's
- * listening connection, after which every change notice committed before it has arrived). So a
- * reply never misses a write that was acknowledged before its request arrived, on any process
- * or instance, and a write of one shop leaves the other shops' replies kept. Keys must name
- * everything the result depends on; results are shared, so callers never change them.
+ * Results of reads, kept per shop until that shop's data changes. Every lookup of a kept result
+ * first has the database bring the cache up to date (`db.sync()`: on SQLite the commit counters
+ * of this and other connections, with each shop's change count; on PostgreSQL a round trip on the
+ * instance's listening connection, after which every change notice committed before it has
+ * arrived); `since` (the request's arrival, `performance.now()`) lets the lookups of one request
+ * share one catching-up. So a reply never misses a write that was acknowledged before its
+ * request arrived, on any process or instance, and a write of one shop leaves the other shops'
+ * replies kept. Keys must name everything the result depends on; results are shared, so callers
+ * never change them.
  */
 export const readCacheOf = perDatabase((db: Db) => {
   const entries = new Map<string, Entry>();
   const byShop = new Map<number, Set<string>>();
   let chars = 0;
-  // Bumped by every change: a read that was under way meanwhile is answered but not kept.
+  // Bumped by every change (and by those that may touch an account): a read that was under way
+  // meanwhile is answered but not kept.
   let epoch = 0;
+  let accountEpoch = 0;
+  const epochOf = (account: boolean) => (account ? accountEpoch : epoch);
 
   function clearAll(): void {
     entries.clear();
     byShop.clear();
     chars = 0;
     epoch++;
+    accountEpoch++;
   }
 
-  function drop(shop: number): void {
+  function drop(shop: number, leavesAccount = false): void {
     epoch++;
-    for (const key of byShop.get(shop) ?? []) entries.delete(key);
-    byShop.delete(shop);
+    if (!leavesAccount) accountEpoch++;
+    const keys = byShop.get(shop);
+    if (!keys) return;
+    for (const key of keys) {
+      if (leavesAccount && entries.get(key)?.account) continue;
+      entries.delete(key);
+      keys.delete(key);
+    }
+    if (keys.size === 0) byShop.delete(shop);
   }
 
   function keep(key: string, entry: Entry): void {
@@ -57,29 +71,36 @@ export const readCacheOf = perDatabase((db: Db) => {
   async function lookup<T>(
     key: string,
     shop: number | null,
+    account: boolean,
     read: () => Promise<T> | T,
     shopOf?: (value: T) => number | null,
     since?: number,
   ): Promise<T> {
-    const synced = db.sync(since);
-    if (!(synced === true || (await synced))) return read();
     if (entries.size >= MAX_ENTRIES || chars >= MAX_CACHED_CHARS) clearAll();
-    const kept = entries.get(key);
-    if (kept) return kept.value as Promise<T>;
-    const started = epoch;
+    if (entries.has(key)) {
+      const synced = db.sync(since);
+      if (!(synced === true || (await synced))) return read();
+      const kept = entries.get(key);
+      if (kept) return kept.value as Promise<T>;
+    } else if (!db.watching()) {
+      return read();
+    }
+    // A read from the database sees every commit before it, so it needs no catching-up first;
+    // a change it saw whose notice comes later only drops it again.
+    const started = epochOf(account);
     const value = Promise.resolve().then(read);
-    const entry: Entry = { value, shop };
+    const entry: Entry = { value, shop, account };
     keep(key, entry);
     value.then(
       (result) => {
         if (entries.get(key) !== entry) return;
         const owner = shopOf ? shopOf(result) : shop;
-        if (epoch !== started) {
+        if (epochOf(account) !== started) {
           entries.delete(key);
           if (shop !== null) byShop.get(shop)?.delete(key);
           return;
         }
-        if (owner !== shop) keep(key, { value, shop: owner });
+        if (owner !== shop) keep(key, { value, shop: owner, account });
         if (typeof result === 'string') chars += result.length;
       },
       () => {
@@ -92,16 +113,17 @@ export const readCacheOf = perDatabase((db: Db) => {
   return {
     /** The kept result of `read` under `key`, kept until `shop`'s data changes. */
     get: <T>(shop: number, key: string, read: () => Promise<T> | T, since?: number) =>
-      lookup(key, shop, read, undefined, since),
+      lookup(key, shop, false, read, undefined, since),
     /**
-     * As `get`, for a read whose shop is known from its result (`shopOf`; null: none, kept
-     * until the cache starts over).
+     * As `get`, for a read of a shop's row or sessions whose shop is known from its result
+     * (`shopOf`; null: none, kept until the cache starts over); writes of the shop that leave
+     * those alone (`leavesAccount`) keep it.
      */
-    getOwned: <T>(
+    getAccount: <T>(
       key: string,
       read: () => Promise<T>,
       shopOf: (value: T) => number | null,
       since?: number,
-    ) => lookup(key, null, read, shopOf, since),
+    ) => lookup(key, null, true, read, shopOf, since),
   };
 });

@@ -64,7 +64,7 @@ export const sessionsOf = perDatabase((db: Db) => {
       const bornSince = now - SESSION_LIFETIME_MS;
       // Held until the next write of its shop in any process (a touch, a sign-out, a password
       // change); the times are checked again on every use.
-      const row = await cache.getOwned(
+      const row = await cache.getAccount(
         `session:${token}`,
         () => live(hashToken(token), idleSince, bornSince),
         (found) => found?.shop.id ?? null,

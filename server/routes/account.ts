@@ -4,6 +4,7 @@ import { login } from '../../contract/session';
 import { accountOf } from '../data/account';
 import { throttleOf } from '../data/throttle';
 import { sessionsOf } from '../data/sessions';
+import { clientOf } from '../lib/client-of';
 import { Refusal, ok } from '../lib/envelope';
 import { verifyAgainstDummy, verifyPassword } from '../lib/passwords';
 import { served } from '../lib/served';
@@ -21,7 +22,7 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
  */
 function accountKey(account: string, shopId: number | undefined, address: string): string {
   const who = shopId !== undefined ? `shop:${shopId}` : sha256(account.toLowerCase());
-  return `login:${who}:from:${address}`;
+  return `login:${who}:from:${clientOf(address)}`;
 }
 
 /** Failed sign-ins after which the refusal says how many tries are left before the lock. */
@@ -36,8 +37,11 @@ function wrongPasswordMsg(triesLeft: number, limit: number): string {
   return `帐号或密码错误，还可尝试${triesLeft}次`;
 }
 
-/** The key counting one client address's failures across all accounts. */
-export const addressKey = (address: string) => `login:from:${address}`;
+/**
+ * The key counting one client's failures across all accounts: an IPv6 client by its /64, so that
+ * walking through the addresses of one line buys no further tries.
+ */
+export const addressKey = (address: string) => `login:from:${clientOf(address)}`;
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = accountOf(app.db);

@@ -42,6 +42,23 @@ describe('sign-in lockout', () => {
     expect((await signInFrom('198.51.100.3', 'demo', TEST_PASSWORD)).code).toBe(0);
   });
 
+  it('counts the addresses of one IPv6 /64 as one client, for an account and for the cap', async () => {
+    t = await makeApp();
+    for (let i = 1; i <= 5; i++) {
+      expect((await signInFrom(`2001:db8:1:2::${i}`, 'demo', 'wrong')).code).toBe(1);
+    }
+    expect((await signInFrom('2001:db8:1:2:ffff::9', 'demo', TEST_PASSWORD)).msg).toMatch(LOCKED);
+    expect((await signInFrom('2001:db8:1:3::1', 'demo', TEST_PASSWORD)).code).toBe(0);
+
+    const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });
+    for (let i = 1; i < MAX_FAILURES_PER_ADDRESS; i++) {
+      await perAddress.fail(addressKey(`2001:db8:9:9::${i.toString(16)}`));
+    }
+    expect((await signInFrom('2001:db8:9:9::ab:cd', 'nobody', 'wrong')).msg).toBe('帐号或密码错误');
+    expect((await signInFrom('2001:db8:9:9:1::1', 'demo2', TEST_PASSWORD)).msg).toMatch(LOCKED);
+    expect((await signInFrom('2001:db8:9:a::1', 'demo2', TEST_PASSWORD)).code).toBe(0);
+  });
+
   it('counts only failures toward the address cap, however often an office signs in', async () => {
     t = await makeApp();
     const perAddress = new Throttle(throttleOf(t.app.db), { limit: MAX_FAILURES_PER_ADDRESS });

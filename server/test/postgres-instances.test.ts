@@ -155,6 +155,28 @@ describe.skipIf(!POSTGRES_URL)('three server instances on one PostgreSQL databas
     expect(after.data['已收货']).toBe(before.data['已收货'] + 1);
   });
 
+  it('ends a token on every instance at a sign-out on one, also after shipments kept it', async () => {
+    const [a, b, c] = servers;
+    const token = await signIn(a);
+    const [{ id }] = await database.query<{ id: number }>(
+      `INSERT INTO orders (shop_id, status, total_price, address, created_at)
+       SELECT id, $1, 10, 'x', '2025-03-01 08:00:00' FROM shops WHERE username = 'demo'
+       RETURNING id`,
+      [UNSHIPPED],
+    );
+    const counts = (server: ServerProcess) =>
+      call(server, 'GET', '/order-api/shop/orders/counts', token);
+    // Checked on b and c, then a shipment through b: the shop's data changes, its sessions not.
+    const before = (await counts(b)).body.data[UNSHIPPED];
+    expect((await counts(c)).body.data[UNSHIPPED]).toBe(before);
+    expect((await call(b, 'PUT', shipUrl(id, 'S'), token)).body.code).toBe(0);
+    for (const server of [b, c]) {
+      expect((await counts(server)).body.data[UNSHIPPED]).toBe(before - 1);
+    }
+    expect((await call(a, 'POST', '/shop-api/shop/logout', token)).body.code).toBe(0);
+    for (const server of servers) expect((await counts(server)).status).toBe(401);
+  });
+
   it('counts a lockout across the instances', async () => {
     for (let i = 0; i < 5; i++) {
       const reply = await call(servers[i % 3], 'POST', signInUrl('demo2', 'wrong-password'));

@@ -63,6 +63,44 @@ describe('the read cache', () => {
     expect(reads()).toBe(2);
   });
 
+  it.each([
+    { write: 'leaves the account alone', leavesAccount: true, account: 'kept', accountReads: 1 },
+    { write: 'may touch the account', leavesAccount: false, account: 'too', accountReads: 2 },
+  ])(
+    "reads the shop's data again after a write that $write, its account reads $account",
+    async (c) => {
+      const handle = new BetterSqlite3(':memory:');
+      handle.exec(SCHEMA);
+      const db = sqliteDb(handle);
+      const cache = readCacheOf(db);
+      const reads = { data: 0, account: 0 };
+      const data = () => cache.get(1, 'data', () => ++reads.data);
+      const account = () =>
+        cache.getAccount(
+          'account',
+          async () => ++reads.account,
+          () => 1,
+        );
+      await Promise.all([data(), account()]);
+      await db.write((q) => sql`INSERT INTO t VALUES (1, 1)`.execute(q), 1, c);
+      await Promise.all([data(), account()]);
+      expect(reads).toEqual({ data: 2, account: c.accountReads });
+    },
+  );
+
+  it('keeps nothing while changes are not watched, and keeps again once they are', async () => {
+    const handle = new BetterSqlite3(':memory:');
+    handle.exec(SCHEMA);
+    // As PostgreSQL's listening connection is down, then back.
+    let watching = false;
+    const cache = readCacheOf({ ...sqliteDb(handle), watching: () => watching });
+    let reads = 0;
+    const read = () => cache.get(1, 'n', () => ++reads);
+    expect([await read(), await read()]).toEqual([1, 2]);
+    watching = true;
+    expect([await read(), await read()]).toEqual([3, 3]);
+  });
+
   it('starts over once the kept replies pass their size budget', async () => {
     const db = new BetterSqlite3(':memory:');
     db.exec(SCHEMA);

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { SCREEN_REGISTRY, type ScreenEntry } from '../core/screen-registry';
 import { MsgBarService } from './msg-bar.service';
 
@@ -47,16 +47,6 @@ function setUp() {
             modals.push(modal);
             return modal;
           },
-        },
-      },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: async (options: object) => ({
-            ...options,
-            onDidDismiss: () => new Promise(() => undefined),
-          }),
-          getTop: async () => undefined,
         },
       },
       {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import type { LoadingIndicator } from '../core/loading-indicator';
 import { OpenIndicators } from '../core/open-indicators';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { presentToast } from '../core/present-toast';
@@ -12,7 +13,7 @@ export class MsgBarService {
   private readonly nav = inject(ScreenNav);
   private readonly openIndicators = inject(OpenIndicators);
 
-  private lastLoading?: HTMLIonLoadingElement;
+  private lastLoading?: LoadingIndicator;
   private lastModal?: HTMLIonModalElement;
 
   toastSuccess(msg: string): Promise<void> {
@@ -24,22 +25,19 @@ export class MsgBarService {
   }
 
   /** Creates (does not show) a loading indicator; the caller shows and closes it. */
-  loading(text?: string): Promise<HTMLIonLoadingElement> {
+  loading(text?: string): Promise<LoadingIndicator> {
     return this.indicator(text || '正在加载数据...');
   }
 
   /** The sign-in indicator. */
-  loging(text?: string): Promise<HTMLIonLoadingElement> {
+  loging(text?: string): Promise<LoadingIndicator> {
     return this.indicator(text || '登录中...');
   }
 
   /** Closes every loading indicator that is showing, once any has been created. */
   async closeLoading(): Promise<void> {
     if (!this.lastLoading) return;
-    const loadings = await this.overlays.loadings();
-    while (await loadings.getTop()) {
-      if (!(await loadings.dismiss())) break;
-    }
+    await (await this.overlays.indicators()).dismissAll();
   }
 
   async presentPrompt(msg: string): Promise<void> {
@@ -92,15 +90,11 @@ export class MsgBarService {
     });
   }
 
-  private async indicator(message: string): Promise<HTMLIonLoadingElement> {
-    const loadings = await this.overlays.loadings();
-    // Shown and closed without the kit's fade: the merchant waits for the data, and every load
-    // and submission would otherwise wait on an entrance and an exit nobody asked for.
-    const loading = await loadings.create({
-      message,
-      cssClass: 'loadingCssSuccess',
-      animated: false,
-    });
+  private async indicator(message: string): Promise<LoadingIndicator> {
+    const { LoadingIndicator } = await this.overlays.indicators();
+    // Shown and closed at once, without a fade: the merchant waits for the data, not for the
+    // indicator.
+    const loading = new LoadingIndicator(message, 'loadingCssSuccess');
     this.openIndicators.track(loading);
     this.lastLoading = loading;
     return loading;

@@ -157,6 +157,34 @@ describe('OffsetPagedList', () => {
     expect(requests.map((r) => r.offset)).toEqual([0, 10, 0, 0]);
   });
 
+  it('replace keeps the rows shown until the first page replaces them, and empties them on a failure', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
+    list.first();
+    answer(requests[0], 30);
+    list.more(handle());
+    answer(requests[1], 30);
+    list.replace();
+    expect(requests.at(-1)!.offset).toBe(0);
+    expect(list.rows()).toHaveLength(20);
+    expect(list.answered()).toBe(false);
+    answer(requests[2], 5);
+    expect(list.rows()).toEqual([0, 1, 2, 3, 4]);
+    expect(list.haveLoadMore()).toBe(false);
+
+    // A row of the replaced list taken out meanwhile moves nothing of the new list.
+    list.replace();
+    list.remove(2);
+    expect(list.rows()).toEqual([0, 1, 3, 4]);
+    answer(requests[3], 30);
+    list.more(handle());
+    expect(requests.at(-1)!.offset).toBe(10);
+
+    list.replace();
+    fail(requests[5]);
+    expect(list.rows()).toEqual([]);
+  });
+
   it('refresh empties the list, disables the loader and ends its spinner when the reply comes', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));

@@ -49,6 +49,11 @@ abstract class PagedLoads<T> {
   /** Asks again for the first page that failed. */
   protected abstract retryFirst(): void;
 
+  /** Counts the resets: a reply is for the list of the generation that asked for it. */
+  protected get generationNow(): number {
+    return this.generation;
+  }
+
   /** Drops the replies of the loads still running. */
   protected newGeneration(): void {
     this.generation++;
@@ -65,6 +70,7 @@ abstract class PagedLoads<T> {
     size: number,
     handle: LoadHandle | undefined,
     isFirst: () => boolean,
+    failed: (() => void) | undefined,
     arrived: (page: PageResult<T> | undefined) => void,
     begun?: Observable<PageResult<T>>,
   ): void {
@@ -78,6 +84,7 @@ abstract class PagedLoads<T> {
       },
       error: () => {
         if (generation === this.generation && isFirst()) this.firstFailed = true;
+        failed?.();
         this.settle(generation, handle);
       },
       complete: () => this.settle(generation, handle),
@@ -105,6 +112,8 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   private nextOffset = 0;
   /** Rows taken out since the last reset: each moves the server's later rows one place up. */
   private removed = 0;
+  /** The rows shown are from before the last reset; the first page replaces them. */
+  private stale = false;
 
   readonly rows = this.rowsState.asReadonly();
   /** The server holds rows beyond those received; enables the list-end loader. */
@@ -125,7 +134,7 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
 
   /** The first load: offset 0, no handle; `begun` is its request already under way, if any. */
   first(begun?: Observable<PageResult<T>>): void {
-    this.load(0, undefined, begun);
+    this.load(0, undefined, undefined, begun);
   }
 
   /** List end: the page after the last one received (after a failure, the failed one again). */
@@ -142,6 +151,23 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   }
 
   /**
+   * Starts over at offset 0 like `reload`, but the rows shown stay, under the loading indicator,
+   * until the first page replaces them: the cards already drawn are filled with the new rows
+   * instead of being torn down and built again. A failure empties them, as `reload` would have.
+   */
+  replace(handle?: LoadHandle): void {
+    const rows = this.rowsState();
+    this.reset();
+    if (rows.length === 0) return this.load(0, handle);
+    this.rowsState.set(rows);
+    this.stale = true;
+    const generation = this.generationNow;
+    this.load(0, handle, () => {
+      if (this.generationNow === generation && this.stale) this.dropStale();
+    });
+  }
+
+  /**
    * Takes out a row that has left the query on the server (an order shipped from a list of
    * orders to ship). The server's later rows moved up one place, so the next page starts one
    * row earlier, and no row is skipped.
@@ -150,6 +176,7 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     const rows = this.rowsState();
     if (!rows.includes(row)) return;
     this.rowsState.set(rows.filter((kept) => kept !== row));
+    if (this.stale) return; // a row of the replaced list: the offsets belong to the new one
     this.nextOffset--;
     this.removed++;
   }
@@ -160,6 +187,12 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     this.reload(handle);
   }
 
+  /** `refresh` with the rows kept until the first page replaces them (see `replace`). */
+  refreshInPlace(handle?: LoadHandle): void {
+    this.moreState.set(false);
+    this.replace(handle);
+  }
+
   protected retryFirst(): void {
     this.load(0);
   }
@@ -168,11 +201,21 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     this.newGeneration();
     this.nextOffset = 0;
     this.removed = 0;
-    this.rowsState.set([]);
+    this.dropStale();
     this.answeredState.set(false);
   }
 
-  private load(offset: number, handle?: LoadHandle, begun?: Observable<PageResult<T>>): void {
+  private dropStale(): void {
+    this.stale = false;
+    this.rowsState.set([]);
+  }
+
+  private load(
+    offset: number,
+    handle?: LoadHandle,
+    failed?: () => void,
+    begun?: Observable<PageResult<T>>,
+  ): void {
     const removedBefore = this.removed;
     const isFirst = () => !this.answeredState();
     this.request(
@@ -180,7 +223,9 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
       this.pageSize,
       handle,
       isFirst,
+      failed,
       (page) => {
+        if (this.stale) this.dropStale();
         // Rows taken out while this page was on its way count too.
         this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
         this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
@@ -238,6 +283,7 @@ export class PageNumberList<T> extends PagedLoads<T> {
       this.pageCount,
       handle,
       () => page === 0,
+      undefined,
       (result) => {
         const rows = result?.dataList ?? [];
         const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];

@@ -10,7 +10,7 @@ export class OpenIndicators {
   private open = 0;
   private waiting: (() => void)[] = [];
 
-  track(indicator: HTMLIonLoadingElement): void {
+  track(indicator: { onDidDismiss(): Promise<unknown> }): void {
     this.open++;
     void indicator.onDidDismiss().finally(() => {
       if (--this.open > 0) return;

@@ -5,6 +5,7 @@ import type { ModalOptions } from '@ionic/angular';
 import { HeadStarts } from './head-start';
 import { ChunkLoads } from './load-chunk';
 import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
+import { afterNextPaint } from './after-next-paint';
 
 export type NavParamsRecord = Readonly<Record<string, unknown>>;
 
@@ -152,7 +153,7 @@ export class ScreenNav {
   }
 }
 
-const OVERLAYS = 'ion-popover, ion-alert, ion-loading, ion-action-sheet, ion-picker';
+const OVERLAYS = 'ion-popover, ion-alert, ion-action-sheet, ion-picker';
 
 /**
  * Resolves once every other overlay is gone (at most a second). The kit hides the page from
@@ -178,10 +179,4 @@ function queryOf(params?: NavParamsRecord): Record<string, string> | undefined {
     if (value !== undefined && value !== null) query[key] = String(value);
   }
   return query;
-}
-
-/** Resolves after the browser has painted the current frame (at once where nothing paints). */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

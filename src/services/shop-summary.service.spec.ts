@@ -14,6 +14,7 @@ import { AppVisibility } from './app-visibility';
 import { ShopSummaryService } from './shop-summary.service';
 import { SystemNotices } from './system-notices';
 import { UserService } from './user.service';
+import { afterNextPaint } from '../core/after-next-paint';
 
 const SUMMARY = `${ENV.SERVER_URL['sys1']}/order-api/shop/summary`;
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -145,7 +146,7 @@ describe('ShopSummaryService', () => {
     expect(run.notices.show).toHaveBeenCalledWith('您有 1 个新订单', run.openToShip);
   });
 
-  it('asks for the figures at once after an accepted shipment, not after a refused one', async () => {
+  it('asks for the figures right after an accepted shipment has been drawn, not after a refused one', async () => {
     const run = setUp();
     run.start();
     await run.answer(figures(40));
@@ -159,7 +160,7 @@ describe('ShopSummaryService', () => {
 
     ship();
     run.backend.expectOne(shipment).flush({ code: 0, msg: '', data: null });
-    await settle();
+    await afterNextPaint();
     await run.answer(figures(40, { toShip: 2 }));
     expect(run.service.toShip()).toBe(2);
   });

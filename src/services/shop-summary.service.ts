@@ -4,6 +4,7 @@ import { PollSchedule, type PollOutcome } from '../common/poll-schedule';
 import { Api } from '../core/api';
 import { ENV } from '../core/env';
 import { NetworkStatus } from '../core/network-status';
+import { afterNextPaint } from '../core/after-next-paint';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { presentToast } from '../core/present-toast';
 import { RequestFailure } from '../core/request-failure';
@@ -57,8 +58,9 @@ export class ShopSummaryService {
       if (record?.token) this.begin();
     });
     this.visibility.changes.subscribe((visible) => this.schedule.setVisible(visible));
-    // A shipment changes the figures to ship: the badge follows at once, not at the next poll.
-    this.users.shipped.subscribe(() => this.schedule.now());
+    // A shipment changes the figures to ship: the badge follows at once, not at the next poll
+    // (once the screen that shipped has drawn its answer: the merchant is looking there).
+    this.users.shipped.subscribe(() => void afterNextPaint().then(() => this.schedule.now()));
     // A poll that failed for want of a network is not left for the next interval.
     this.network.restored.subscribe(() => {
       if (this.lastFailed) this.schedule.now();

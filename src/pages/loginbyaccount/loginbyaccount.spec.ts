@@ -72,8 +72,8 @@ describe('LoginbyaccountPage with the real pipeline and feedback', () => {
       onDidDismiss: () => new Promise<void>((resolve) => (closed = resolve)),
     };
     const overlays = {
-      loadings: async () => ({
-        create: async ({ message }: { message: string }) => {
+      indicators: async () => ({
+        LoadingIndicator: function (message: string) {
           events.push(`indicator ${message}`);
           return indicator;
         },

@@ -116,7 +116,7 @@ describe('OrderlistPage', () => {
     expect(el.querySelector('app-order-status-bar, app-order-search')).toBeNull();
   });
 
-  it('switching status empties the list at once, drops the stale reply, and asks for the list alone', async () => {
+  it('switching status drops the stale reply and asks for the list alone', async () => {
     const late = new Subject<PageResult<ShopOrder>>();
     const shipped = new Subject<PageResult<ShopOrder>>();
     const { fixture, users, cards, tabs, tab } = await open([late, shipped], () => of(COUNTS));
@@ -230,7 +230,7 @@ describe('OrderlistPage', () => {
     });
   });
 
-  it('pull-to-refresh reloads the current status from the first page and ends on the reply', async () => {
+  it('pull-to-refresh reloads the current status from the first page, the cards shown kept until the reply replaces them', async () => {
     const reply = new Subject<PageResult<ShopOrder>>();
     const { fixture, el, users, cards, tab } = await open(
       [of({ dataList: orders(1, 10), total: 26 }), of({ dataList: orders(1, 9), total: 9 }), reply],
@@ -243,7 +243,7 @@ describe('OrderlistPage', () => {
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     await fixture.whenStable();
     expect(users.getOrderList).toHaveBeenLastCalledWith(0, 10, { status: '已发货', keyword: '' });
-    expect(cards()).toBe(0);
+    expect(cards()).toBe(9);
     expect(complete).not.toHaveBeenCalled();
     reply.next({ dataList: orders(1, 8), total: 8 });
     reply.complete();

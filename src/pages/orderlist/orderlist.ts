@@ -6,6 +6,7 @@ import {
   input,
   linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList, firstPageAhead, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
+import { afterNextPaint } from '../../core/after-next-paint';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
 import type { PageResult } from '../../model/response-envelope';
@@ -81,6 +83,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private readonly users = inject(UserService);
   private readonly desk = inject(OrderDesk);
   private readonly msgBar = inject(MsgBarService);
+  private readonly content = viewChild(IonContent);
 
   /** Navigation parameter: a status text whose tab is selected when the screen opens. */
   readonly status = input<string>();
@@ -142,12 +145,22 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   choose(status: ListedStatus | null): void {
     this.pick.stop();
     this.selected.set(status);
-    this.list.reload();
+    this.startOver();
   }
 
   search(keyword: string): void {
     this.keyword.set(keyword);
-    this.list.reload();
+    this.startOver();
+  }
+
+  /**
+   * The first page again, from the top. The cards shown stay under the loading indicator until
+   * the reply fills them with the new rows: redrawing ten cards in place costs a fraction of
+   * tearing them down and building them anew.
+   */
+  private startOver(): void {
+    void this.content()?.scrollToTop(0);
+    this.list.replace();
   }
 
   /** "下一步": the batch form for the ticked orders; ticking ends when it closes. */
@@ -166,7 +179,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
 
   /** Pull-to-refresh: the current status and search from the first page. */
   doRefresh(handle: LoadHandle): void {
-    this.list.refresh(handle);
+    this.list.refreshInPlace(handle);
     this.loadCounts();
   }
 
@@ -175,14 +188,15 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
    * left that status, so its card leaves once its "处理中" has been seen.
    */
   shipped(order: ShopOrder): void {
-    this.loadCounts();
+    // Asked once the card's "处理中" is drawn: the request would otherwise delay that frame.
+    void afterNextPaint().then(() => this.loadCounts());
     if (this.selected() === null) return;
     setTimeout(() => this.list.remove(order), SHIPPED_CARD_STAYS_MS);
   }
 
   /** The rows from the first page and the counts again (after shipments made elsewhere). */
   private reload(): void {
-    this.list.reload();
+    this.startOver();
     this.loadCounts();
   }
 

@@ -1,0 +1,51 @@
+import { INDICATOR_TAG, LoadingIndicator, dismissAll } from './loading-indicator';
+
+const shown = () => [...document.querySelectorAll(INDICATOR_TAG)];
+
+describe('LoadingIndicator', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('shows its text over the page at once, holds the focus while shown and gives it back when it goes', async () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    const indicator = new LoadingIndicator('正在加载数据...', 'loadingCssSuccess');
+    expect(shown()).toHaveLength(0);
+
+    await indicator.present();
+    const [host] = shown();
+    expect(host.textContent).toBe('正在加载数据...');
+    expect(host.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(host.getAttribute('aria-labelledby')!)?.textContent).toBe(
+      '正在加载数据...',
+    );
+    expect(document.activeElement).toBe(host);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    host.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+
+    let gone = false;
+    void indicator.onDidDismiss().then(() => (gone = true));
+    expect(await indicator.dismiss()).toBe(true);
+    expect(shown()).toHaveLength(0);
+    expect(document.activeElement).toBe(button);
+    await Promise.resolve();
+    expect(gone).toBe(true);
+    expect(await indicator.dismiss()).toBe(false);
+  });
+
+  it('once dismissed it never shows, and dismissAll closes every indicator shown', async () => {
+    const early = new LoadingIndicator('a', '');
+    await early.dismiss();
+    await early.present();
+    expect(shown()).toHaveLength(0);
+
+    const first = new LoadingIndicator('a', '');
+    const second = new LoadingIndicator('b', '');
+    await first.present();
+    await second.present();
+    expect(shown()).toHaveLength(2);
+    await dismissAll();
+    expect(shown()).toHaveLength(0);
+  });
+});
