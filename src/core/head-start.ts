@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { shareReplay, type Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import type { NavParamsRecord } from './screen-nav';
 
 /**
@@ -33,11 +33,10 @@ export class HeadStarts {
   /** Begins the first request of `screen` (a screen class) now, if it has one. */
   begin(screen: unknown, params?: NavParamsRecord): HeadStart | undefined {
     if (!hasHeadStart(screen)) return undefined;
-    const request = runInInjectionContext(this.injector, () => screen.headStart(params)).pipe(
-      shareReplay(1),
-    );
-    request.subscribe({ error: () => undefined });
-    const begun = { screen, request };
+    // Its reply, or its failure, is kept for the screen: taking it never asks the server again.
+    const request = new ReplaySubject<unknown>(1);
+    runInInjectionContext(this.injector, () => screen.headStart(params)).subscribe(request);
+    const begun = { screen, request: request.asObservable() };
     this.begun.set(screen, begun);
     return begun;
   }

@@ -2,7 +2,7 @@ import { inject, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, type Observable } from 'rxjs';
+import { Subject, defer, type Observable } from 'rxjs';
 import { HeadStarts } from './head-start';
 import { ChunkLoads } from './load-chunk';
 import { ScreenNav } from './screen-nav';
@@ -12,12 +12,17 @@ import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
 let replies: Subject<string>[];
 /** What each screen class's head start was asked with, in order. */
 let asked: unknown[];
+/** How many times the server was asked (each subscription to a request asks it). */
+let sent: number;
 
 class Replies {
   next(): Observable<string> {
     const reply = new Subject<string>();
     replies.push(reply);
-    return reply;
+    return defer(() => {
+      sent++;
+      return reply;
+    });
   }
 }
 
@@ -50,6 +55,7 @@ describe('ScreenNav: the first request of a screen begun as it opens', () => {
   beforeEach(() => {
     replies = [];
     asked = [];
+    sent = 0;
     navigated = [];
     TestBed.configureTestingModule({
       providers: [
@@ -88,10 +94,10 @@ describe('ScreenNav: the first request of a screen begun as it opens', () => {
 
     navigated[0].resolve(true);
     await expect(pushed).resolves.toBe(true);
-    expect(replies).toHaveLength(1);
+    expect(sent).toBe(1);
   });
 
-  it('keeps an early reply for the screen, and its failure too', async () => {
+  it('keeps an early failure for the screen without asking the server again', async () => {
     await nav().prefetch(['ahead']);
     TestBed.inject(NavController).navigateForward = () => {
       // The reply fails before the screen is built.
@@ -104,6 +110,7 @@ describe('ScreenNav: the first request of a screen begun as it opens', () => {
     const failed = vi.fn();
     navigated[0].taken?.subscribe({ error: failed });
     expect(failed).toHaveBeenCalledWith(new Error('down'));
+    expect(sent).toBe(1);
   });
 
   it('drops a request no screen took once the opening is over, and only that one', () => {
