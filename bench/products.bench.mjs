@@ -1,14 +1,23 @@
 // Main-thread cost of the advertising countdown: busy time per second on the product list with 20
 // ticking cards, against the same 20 cards standing still. The product page is synthetic (served
 // by page.route), so the figures do not depend on the demo data. CPU slowed 4x, like a phone.
+import { countdownOnScreen } from '../e2e/countdown-on-screen.mjs';
 import { median } from './harness.mjs';
 
 const CARDS = 20;
 const ROUNDS = 3;
 const WINDOW_MS = 5000;
+/**
+ * Ticking cards are watched for a whole minute: a card fills its countdown's wheel again once a
+ * minute (src/components/list-item-b/countdown-wheel.ts), and a shorter window would leave that
+ * out or count it several times over.
+ */
+const TICKING_WINDOW_MS = 60_000;
 const HOUR = 3600 * 1000;
 const SETTLE_MS = 5000;
 const QUIET_MS = 1500;
+/** How late a tick may be written at 4x CPU and still count as on time. */
+const LATE_MS = 250;
 
 function productPage(status) {
   const now = Date.now();
@@ -47,16 +56,49 @@ async function startUpDone(page) {
   page.off('request', fetched);
 }
 
+/** The seconds a countdown text stands for ("1天2小时5秒" → 93605); null for any other text. */
+function secondsOf(text) {
+  const parts = /^(?:(\d+)天)?(?:(\d+)小时)?(?:(\d+)分钟)?(?:(\d+)秒)?$/.exec(text);
+  if (!text || !parts) return null;
+  const [days, hours, minutes, seconds] = parts.slice(1).map((p) => Number(p ?? 0));
+  return ((days * 24 + hours) * 60 + minutes) * 60 + seconds;
+}
+
 /**
- * Main-thread busy milliseconds per second over the window, and whether the first card's text
- * changed over it. The page is left alone during the window: reading it from here costs the
- * page main-thread time too.
+ * Cards on screen whose countdown is not the remaining time of one of the last ticks: a card
+ * ticks every second, so what it shows is the time left at a moment up to a second (and a timer's
+ * lateness) before it is read.
+ */
+async function wrongOnScreen(page, products) {
+  const wrong = [];
+  const cards = page.locator('app-list-item-b');
+  const { height } = page.viewportSize();
+  for (let i = 0; i < CARDS; i++) {
+    const box = await cards.nth(i).boundingBox();
+    if (!box || box.y >= height || box.y + box.height <= 0) continue;
+    const from = Date.now();
+    const shown = await countdownOnScreen(cards.nth(i));
+    const to = Date.now();
+    const end = products[i].advertising.endTime;
+    const seconds = secondsOf(shown);
+    const newest = Math.floor((end - to) / 1000);
+    const oldest = Math.floor((end - from + 1000 + LATE_MS) / 1000);
+    if (seconds === null || seconds < newest || seconds > oldest) wrong.push(`${i + 1}: ${shown}`);
+  }
+  return wrong;
+}
+
+/**
+ * Main-thread busy milliseconds per second over the window; for ticking cards, whether the first
+ * card's countdown changed over it and which cards on screen show a wrong one after it. The page
+ * is left alone during the window: reading it from here costs the page main-thread time too.
  */
 async function busyPerSecond(newSignedInPage, status) {
   const page = await newSignedInPage();
+  const products = productPage(status);
   await page.route(
     (url) => url.pathname === '/product-api/center/products',
-    (route) => route.fulfill({ json: productPage(status) }),
+    (route) => route.fulfill({ json: products }),
   );
   await page.goto('/productlist');
   await page
@@ -71,17 +113,19 @@ async function busyPerSecond(newSignedInPage, status) {
   await cdp.send('Performance.enable');
   const taskSeconds = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const firstTime = () => page.locator('app-list-item-b .time').first().textContent();
+  // What the first card shows, seconds included (they turn on the compositor, not in the text).
+  const firstTime = () => countdownOnScreen(page.locator('app-list-item-b').first());
 
   const firstText = await firstTime();
   const before = await taskSeconds();
   const started = Date.now();
-  await page.waitForTimeout(WINDOW_MS);
+  await page.waitForTimeout(status === 0 ? TICKING_WINDOW_MS : WINDOW_MS);
   const busy = (await taskSeconds()) - before;
   const elapsed = Date.now() - started;
   const ticked = (await firstTime()) !== firstText;
+  const wrong = status === 0 ? await wrongOnScreen(page, products.data.dataList) : [];
   await page.context().close();
-  return { msPerSecond: (busy * 1000 * 1000) / elapsed, ticked };
+  return { msPerSecond: (busy * 1000 * 1000) / elapsed, ticked, wrong };
 }
 
 export default async function run({ newSignedInPage, report }) {
@@ -92,6 +136,8 @@ export default async function run({ newSignedInPage, report }) {
     idle.push((await busyPerSecond(newSignedInPage, 1)).msPerSecond);
     const tick = await busyPerSecond(newSignedInPage, 0);
     if (!tick.ticked) throw new Error('the countdown did not tick during the measurement');
+    if (tick.wrong.length)
+      throw new Error(`cards show a wrong countdown: ${tick.wrong.join(', ')}`);
     ticking.push(tick.msPerSecond);
   }
   const still = median(idle);

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { scratchURL, signInByApi } from './fixtures';
+import { countdownOnScreen } from './countdown-on-screen.mjs';
 import { expect, test } from './test';
 
 /** Scrolls a screen's content to its end until `count` cards are shown. */
@@ -109,10 +110,9 @@ test('a shelf action asks first, and switches a product off and on again', async
   await expect(action).toHaveText('下架');
 
   // The first product's advertising is running and counts down every second.
-  const time = card.locator('.time');
-  await expect(time).toHaveText(/秒$/);
-  const before = await time.textContent();
-  await expect(time).not.toHaveText(before!);
+  await expect.poll(() => countdownOnScreen(card)).toMatch(/秒$/);
+  const before = await countdownOnScreen(card);
+  await expect.poll(() => countdownOnScreen(card)).not.toBe(before);
 
   await action.click();
   const alert = page.locator('ion-alert');

@@ -8,6 +8,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import {
   chownSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -54,21 +55,39 @@ function freePort() {
   });
 }
 
-/** Starts a cluster; resolves with its address, its folder, and restart()/stop(). */
-export async function startCluster() {
+/** Hands a folder we made to the user the server binaries run as. */
+function handOver(dir) {
+  if (!asRoot) return;
+  const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
+  const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
+  chownSync(dir, uid, gid);
+}
+
+/**
+ * Starts a cluster; resolves with its address, its folder, and restart()/stop(). By default it
+ * listens on 127.0.0.1 at a free port for the role `postgres`; with `socketFolder` only on a
+ * socket in that folder (made when missing) at `port`, for the role `user`.
+ */
+export async function startCluster({ socketFolder, port, user = 'postgres' } = {}) {
+  // The folder goes into the server's command line (pg_ctl runs it through a shell).
+  if (socketFolder !== undefined && !/^\/[\w./-]*$/.test(socketFolder)) {
+    throw new Error(
+      `a socket folder of letters, digits, '_', '.', '-' and '/' only: ${socketFolder}`,
+    );
+  }
   const dir = mkdtempSync(join(tmpdir(), 'veltrano-pg-'));
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString());
-    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
-    chownSync(dir, uid, gid);
+  handOver(dir);
+  if (socketFolder && !existsSync(socketFolder)) {
+    mkdirSync(socketFolder, { recursive: true });
+    handOver(socketFolder);
   }
   const data = join(dir, 'data');
-  const port = await freePort();
-  run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  port ??= await freePort();
+  run('initdb', ['-D', data, '-U', user, '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
   const settings = [
     `-p ${port}`,
-    '-c listen_addresses=127.0.0.1',
-    `-c unix_socket_directories=${dir}`,
+    socketFolder ? "-c listen_addresses=''" : '-c listen_addresses=127.0.0.1',
+    `-c unix_socket_directories=${socketFolder ?? dir}`,
     '-c fsync=off',
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
@@ -78,7 +97,9 @@ export async function startCluster() {
   startAgain(dir);
   let stopped = false;
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    url: socketFolder
+      ? `postgres://${encodeURIComponent(user)}@/postgres?host=${encodeURIComponent(socketFolder)}&port=${port}`
+      : `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
     dir,
     stop() {

@@ -51,3 +51,28 @@ export function needsBuild(www, contentUrl, { root = '.', sources = SOURCES } = 
   if (sources.some((source) => newest(join(root, source)) > built)) return true;
   return builtContentUrl(www) !== contentUrl;
 }
+
+/**
+ * The socket folder a PostgreSQL DATABASE_URL names on this machine (`postgres:///db?host=/dir`
+ * or `postgres://%2Fdir/db`), with the port, role and database it asks for (where it names none:
+ * 5432, `defaultUser`, a database named as the role); undefined for a network address or
+ * anything else.
+ */
+export function localSocketOf(url, defaultUser) {
+  let parsed;
+  try {
+    parsed = new URL(url ?? '');
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') return undefined;
+  const folder = parsed.searchParams.get('host') ?? decodeURIComponent(parsed.hostname);
+  if (!folder.startsWith('/')) return undefined;
+  const user = decodeURIComponent(parsed.username) || defaultUser;
+  return {
+    folder,
+    port: Number(parsed.searchParams.get('port') || parsed.port || 5432),
+    user,
+    database: decodeURIComponent(parsed.pathname.slice(1)) || user,
+  };
+}

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { contentUrlFor, needsBuild } from './start-plan.mjs';
+import { contentUrlFor, localSocketOf, needsBuild } from './start-plan.mjs';
 
 test('npm start builds with the address it serves at unless APP_CONTENT_URL is set', () => {
   for (const [env, expected] of [
@@ -47,4 +47,27 @@ test('www/ is built again when missing, older than a source, or built for anothe
   const later = new Date(now.getTime() + 60_000);
   utimesSync(join(root, 'src', 'main.ts'), later, later);
   assert.equal(needsBuild(www, url, opts), true);
+});
+
+test('npm start tells a DATABASE_URL naming a local socket folder from any other', () => {
+  const cases = [
+    [
+      'postgres:///shop?host=/run/pg',
+      { folder: '/run/pg', port: 5432, user: 'me', database: 'shop' },
+    ],
+    [
+      'postgresql://bob@%2Frun%2Fpg:5433/shop',
+      { folder: '/run/pg', port: 5433, user: 'bob', database: 'shop' },
+    ],
+    [
+      'postgres://?host=/run/pg&port=6000',
+      { folder: '/run/pg', port: 6000, user: 'me', database: 'me' },
+    ],
+    ['postgres://u:p@127.0.0.1/shop', undefined],
+    ['postgres://localhost/shop', undefined],
+    ['mysql:///shop?host=/run/pg', undefined],
+    ['not a url', undefined],
+    [undefined, undefined],
+  ];
+  for (const [url, expected] of cases) assert.deepEqual(localSocketOf(url, 'me'), expected, url);
 });

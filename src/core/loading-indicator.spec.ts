@@ -34,6 +34,27 @@ describe('LoadingIndicator', () => {
     expect(await indicator.dismiss()).toBe(false);
   });
 
+  it('over a modal screen leaves the focus on its control and lets no key through while shown', async () => {
+    const modal = document.createElement('ion-modal');
+    const input = document.createElement('input');
+    modal.append(input);
+    document.body.append(modal);
+    input.focus();
+    const typed: string[] = [];
+    input.addEventListener('keydown', (event) => typed.push(event.key));
+    const press = () =>
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const indicator = new LoadingIndicator('正在加载数据...', '');
+    await indicator.present();
+    expect(document.activeElement).toBe(input);
+    press();
+    expect(typed).toEqual([]);
+    await indicator.dismiss();
+    press();
+    expect(typed).toEqual(['Enter']);
+    expect(document.activeElement).toBe(input);
+  });
+
   it('once dismissed it never shows, and dismissAll closes every indicator shown', async () => {
     const early = new LoadingIndicator('a', '');
     await early.dismiss();

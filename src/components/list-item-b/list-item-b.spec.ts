@@ -11,7 +11,6 @@ import { Subject } from 'rxjs';
 import type { Product } from '../../model/product.model';
 import { UserService } from '../../services/user.service';
 import { ListItemBComponent } from './list-item-b';
-import { WRITE_DELAY_MS } from './batched-text';
 
 const NOW = new Date(2025, 2, 1, 12, 0, 0).getTime();
 const HOUR = 3600 * 1000;
@@ -50,13 +49,25 @@ function setup(product: Product) {
   const root: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
   const shelf = () => root.querySelector<HTMLButtonElement>('button.shelf');
+  /** What the countdown's wheel holds: its lines, and how it turns (none when standing). */
+  const wheel = () => {
+    const element = root.querySelector<HTMLElement>('.wheel')!;
+    const lines = element.dataset['lines'];
+    return {
+      lines: lines === undefined ? [] : lines.split('\n'),
+      turning: element.classList.contains('turn-a') || element.classList.contains('turn-b'),
+      turn: [...element.classList].find((name) => name.startsWith('turn-')),
+      delay: element.style.animationDelay,
+      steps: element.style.animationTimingFunction,
+    };
+  };
   /** Presses a button of the last alert shown, as the alert would. */
   const press = (label: string) => {
     const buttons = alerts.at(-1)?.buttons as { text: string; handler?: () => void }[];
     buttons.find((b) => b.text === label)?.handler?.();
     fixture.detectChanges();
   };
-  return { fixture, root, text, shelf, press, audits, alerts };
+  return { fixture, root, text, shelf, wheel, press, audits, alerts };
 }
 
 /** A screen around one card that counts how often its own template is checked. */
@@ -103,20 +114,40 @@ describe('ListItemBComponent', () => {
     });
 
     it('with status 0 ticks every second from one second after layout until removed', () => {
-      // A tick's text is written WRITE_DELAY_MS after it, together with the other cards' ticks.
-      const { fixture, text } = setup({
+      const { fixture, text, wheel } = setup({
         id: 1,
         advertising: { startTime: NOW - HOUR, endTime: NOW + 2 * HOUR + 10_500, status: 0 },
       });
-      vi.advanceTimersByTime(999 + WRITE_DELAY_MS);
+      vi.advanceTimersByTime(999);
       fixture.detectChanges();
       expect(text('.time')).toBe('');
+      expect(wheel().lines).toEqual([]);
       vi.advanceTimersByTime(1);
       fixture.detectChanges();
       expect(text('.time')).toBe('2小时9秒');
+      // On screen, the wheel turns through the texts of this tick and the next ones.
+      const first = wheel();
+      expect(first.lines).toHaveLength(90);
+      expect(first.lines.slice(0, 11)).toEqual([
+        ...Array.from({ length: 9 }, (_, i) => `2小时${9 - i}秒`),
+        '2小时',
+        '1小时59分钟59秒',
+      ]);
+      expect(first).toMatchObject({ turning: true, delay: '0ms', steps: 'steps(90)' });
       vi.advanceTimersByTime(1000);
       fixture.detectChanges();
       expect(text('.time')).toBe('2小时8秒');
+      expect(wheel()).toEqual(first);
+
+      // A minute after the first fill, the wheel is filled again from the tick of that moment.
+      vi.advanceTimersByTime(58_999);
+      expect(wheel()).toEqual(first);
+      vi.advanceTimersByTime(1);
+      expect(text('.time')).toBe('1小时59分钟9秒');
+      const again = wheel();
+      expect(again.lines.slice(0, 2)).toEqual(['1小时59分钟9秒', '1小时59分钟8秒']);
+      expect(again).toMatchObject({ turning: true, delay: '0ms' });
+      expect(again.turn).not.toBe(first.turn);
 
       fixture.destroy();
       expect(vi.getTimerCount()).toBe(0);
@@ -140,23 +171,22 @@ describe('ListItemBComponent', () => {
       // Lets the pass that registering the hook schedules run first.
       await vi.advanceTimersByTimeAsync(0);
       const rendersBefore = renders;
-      const timeValue = root.querySelector('.time-value');
+      const said = root.querySelector('.said');
       const nodes = new Set<Node | null | undefined>();
       for (const text of ['59分钟59秒', '59分钟58秒', '59分钟57秒']) {
         // The card's tick at each second, then the scheduler's pass right after it.
-        vi.advanceTimersByTime(1000);
-        await vi.advanceTimersByTimeAsync(20);
+        await vi.advanceTimersByTimeAsync(1000);
         expect(root.querySelector('.time')?.textContent).toBe(text);
-        nodes.add(timeValue?.firstChild);
+        nodes.add(said?.firstChild);
       }
       // Every tick changed the same text node: none was replaced.
       expect(nodes.size).toBe(1);
-      expect(timeValue?.childNodes).toHaveLength(1);
+      expect(said?.childNodes).toHaveLength(1);
       expect(fixture.componentInstance.checks).toBe(checks);
       expect(renders).toBe(rendersBefore);
     });
 
-    it('away from the screen skips writing its ticks and writes the latest as it comes near', () => {
+    it('away from the screen leaves its wheel and fills it as it comes near', () => {
       let report: IntersectionObserverCallback = () => undefined;
       vi.stubGlobal(
         'IntersectionObserver',
@@ -168,7 +198,7 @@ describe('ListItemBComponent', () => {
           unobserve(): void {}
         },
       );
-      const { fixture, root, text } = setup({
+      const { fixture, root, text, wheel } = setup({
         id: 1,
         advertising: { startTime: NOW - HOUR, endTime: NOW + 2 * HOUR + 10_500, status: 0 },
       });
@@ -177,27 +207,27 @@ describe('ListItemBComponent', () => {
           disconnect: () => undefined,
         } as unknown as IntersectionObserver);
       near(false);
-      vi.advanceTimersByTime(2000 + WRITE_DELAY_MS);
-      expect(text('.time')).toBe('');
+      vi.advanceTimersByTime(2400);
+      // The text still follows every tick; the wheel is left as it was.
+      expect(text('.time')).toBe('2小时8秒');
+      expect(wheel().lines).toEqual([]);
       near(true);
-      expect(text('.time')).toBe('2小时8秒');
-      // Near again, the next tick is written as usual.
-      vi.advanceTimersByTime(999);
-      expect(text('.time')).toBe('2小时8秒');
-      vi.advanceTimersByTime(1);
-      expect(text('.time')).toBe('2小时7秒');
+      // Filled from the latest tick, turned as far as the time since it.
+      expect(wheel().lines[0]).toBe('2小时8秒');
+      expect(wheel()).toMatchObject({ turning: true, delay: '-400ms' });
       fixture.destroy();
       vi.unstubAllGlobals();
     });
 
     it('with another status is computed once after 1 ms and then stays', () => {
-      const { fixture, text } = setup({
+      const { fixture, text, wheel } = setup({
         id: 1,
         advertising: { startTime: NOW - HOUR, endTime: NOW + 2 * 24 * HOUR + 1, status: 1 },
       });
       vi.advanceTimersByTime(1);
       fixture.detectChanges();
       expect(text('.time')).toBe('2天');
+      expect(wheel()).toMatchObject({ lines: ['2天'], turning: false });
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(5000);
       fixture.detectChanges();
@@ -210,11 +240,12 @@ describe('ListItemBComponent', () => {
       ['a missing end time', { advertising: { startTime: NOW, status: 0 } }],
       ['no advertising', {}],
     ])('does not start for %s', (_case, product) => {
-      const { fixture, text } = setup({ id: 1, ...product });
+      const { fixture, text, wheel } = setup({ id: 1, ...product });
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(2000);
       fixture.detectChanges();
       expect(text('.time')).toBe('');
+      expect(wheel().lines).toEqual([]);
     });
   });
 

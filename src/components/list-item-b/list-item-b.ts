@@ -20,17 +20,24 @@ import { chatbubbleEllipsesOutline, eyeOutline, pieChartOutline } from 'ionicons
 import type { Product } from '../../model/product.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
-import { setTextSoon } from './batched-text';
 import { countdownMode, countdownText } from './countdown';
+import { REFILL_TICKS, showLine, turnWheel, WHEEL_TICKS } from './countdown-wheel';
 import { watchNearView } from './near-view';
 import { everySecond } from './second-ticker';
 
 type ShelfState = '上架' | '下架';
 
+const SECOND = 1000;
+/** Numbers the cards, for their countdowns' ids. */
+let cards = 0;
+
 /**
  * The product card: picture, name, advertising figures, the advertising
- * countdown and the shelf action. Each tick writes the countdown's one text
- * node itself: no change detection runs for it, on this card or any other.
+ * countdown and the shelf action. The countdown ticks every second from one
+ * second after layout: each tick writes the countdown's hidden text node itself
+ * (no change detection runs for it, on this card or any other), and the
+ * merchant sees the texts of the coming ticks turn on the compositor
+ * (countdown-wheel.ts).
  */
 @Component({
   selector: 'app-list-item-b',
@@ -47,14 +54,20 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   readonly item = input.required<Product>();
 
-  /** Holds the countdown text; empty until the first computation. */
+  /** Holds the countdown text for assistive technology, hidden; empty until the first computation. */
   private readonly timeText = viewChild.required<ElementRef<HTMLElement>>('time');
-  /** The countdown's one text node, changed in place by every tick. */
+  /** What the merchant sees of the countdown: one text, or the wheel of a ticking one. */
+  private readonly wheel = viewChild.required<ElementRef<HTMLElement>>('wheel');
+  readonly timeId = `countdown-${++cards}`;
+  /** The countdown's one text node, changed in place by every tick: it costs no frame, hidden. */
   private readonly timeNode = inject(DOCUMENT).createTextNode('');
-  private shownTime = '';
-  /** Away from the screen, ticks keep the text here and write it when the card comes near. */
+  /** Away from the screen, the wheel is not filled; it is filled as the card comes near. */
   private near = true;
   private stale = false;
+  /** When the countdown started (epoch ms): it ticks every whole second after it. */
+  private started = 0;
+  /** The tick the wheel was filled at; none before the first. */
+  private wheelFrom?: number;
   private stopWatching?: () => void;
   /** The shelf state shown; follows the row and changes after a successful shelf action. */
   readonly audit = linkedSignal(() => this.item().audit);
@@ -73,12 +86,14 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
     this.timeText().nativeElement.append(this.timeNode);
     const mode = countdownMode(this.item());
     // Started once the render is done rather than as each card is created: the cards of one
-    // render then start within a millisecond of each other, so their ticks land in one frame
-    // instead of spreading over two or three.
+    // render then start within a millisecond of each other, so their wheels are filled in one
+    // frame instead of spreading over two or three.
     if (mode === 'ticking') {
       afterNextRender(() => this.cdDo(), { injector: this.injector });
       this.stopWatching = watchNearView(this.host.nativeElement, (near) => this.nearChanged(near));
-    } else if (mode === 'once') this.once = setTimeout(() => this.__time(), 1);
+    } else if (mode === 'once') {
+      this.once = setTimeout(() => showLine(this.wheel().nativeElement, this.__time()), 1);
+    }
   }
 
   ngOnDestroy(): void {
@@ -90,26 +105,46 @@ export class ListItemBComponent implements AfterViewInit, OnDestroy {
 
   private nearChanged(near: boolean): void {
     this.near = near;
-    if (!near || !this.stale) return;
-    this.stale = false;
-    this.timeNode.data = this.shownTime;
+    if (near && this.stale) this.fillWheel();
   }
 
   /** Starts the one-second countdown timer; it runs until the card is removed. */
   cdDo(): void {
     this.interval?.();
-    this.interval = everySecond(() => this.__time(true));
+    this.started = Date.now();
+    this.interval = everySecond(() => this.tick());
   }
 
-  /** `batched`: a tick, written together with the other cards' ticks of the same moment. */
-  __time(batched = false): void {
+  private tick(): void {
+    this.__time();
+    if (this.wheelFrom !== undefined && this.latestTick() - this.wheelFrom < REFILL_TICKS) return;
+    if (this.near) this.fillWheel();
+    else this.stale = true;
+  }
+
+  private latestTick(): number {
+    return Math.max(1, Math.floor((Date.now() - this.started) / SECOND));
+  }
+
+  /** Puts the texts of the latest tick and the ones after it on the wheel, turning from now. */
+  private fillWheel(): void {
+    this.stale = false;
+    const tick = this.latestTick();
+    const at = this.started + tick * SECOND;
+    const ad = this.item().advertising;
+    const lines = Array.from({ length: WHEEL_TICKS }, (_, i) =>
+      countdownText(ad?.startTime, ad?.endTime, at + i * SECOND),
+    );
+    turnWheel(this.wheel().nativeElement, lines, Date.now() - at);
+    this.wheelFrom = tick;
+  }
+
+  /** Computes the countdown text of now and keeps it; gives it. */
+  __time(): string {
     const ad = this.item().advertising;
     const text = countdownText(ad?.startTime, ad?.endTime, Date.now());
-    if (text === this.shownTime) return;
-    this.shownTime = text;
-    if (!batched) this.timeNode.data = text;
-    else if (this.near) setTextSoon(this.timeNode, text);
-    else this.stale = true;
+    if (text !== this.timeNode.data) this.timeNode.data = text;
+    return text;
   }
 
   /** "下架": take the product off the shelf. */

@@ -1,8 +1,8 @@
 /**
  * Whether elements are on the screen or close to it. The browser lays out and paints a wide band
- * of cards around the screen (about half a screen each way), so a countdown written there costs
- * as much as one in sight; a card out of this narrower band keeps its latest text and writes it
- * as it comes near, before it can be seen.
+ * of cards around the screen (about half a screen each way), so a countdown's wheel filled there
+ * costs as much as one in sight; a card out of this narrower band fills its wheel as it comes
+ * near, before it can be seen.
  */
 const MARGIN = '120px 0px';
 
