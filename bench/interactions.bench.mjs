@@ -30,7 +30,12 @@ async function prepared(page) {
   };
 }
 
-/** Waits until the page has fetched nothing for a while: the start's deferred work is done. */
+/**
+ * Waits until the page has fetched nothing for a while: the start's deferred work is done. Also
+ * sets up now the helper script Playwright injects into the page on its first wait for a page
+ * function: otherwise its compilation (70–100 ms of the page's main thread at 4x) falls into the
+ * first timed tap.
+ */
 async function quiet(page, quietMs = 1500, atLeastMs = 0) {
   let last = Date.now();
   const fetched = () => (last = Date.now());
@@ -38,6 +43,7 @@ async function quiet(page, quietMs = 1500, atLeastMs = 0) {
   const since = Date.now();
   while (Date.now() - since < atLeastMs || Date.now() - last < quietMs) await settle(100);
   page.off('request', fetched);
+  await page.waitForFunction(() => true);
 }
 
 /**

@@ -109,6 +109,11 @@ test(
         [],
       );
     } finally {
+      // Stopped gracefully first: the cluster runs outside the group and goes only with it.
+      if (groupAlive(child.pid)) {
+        process.kill(child.pid, 'SIGTERM');
+        await until(() => !groupAlive(child.pid), 'a stop', 10_000).catch(() => undefined);
+      }
       if (groupAlive(child.pid)) process.kill(-child.pid, 'SIGKILL');
     }
   },

@@ -14,6 +14,8 @@ interface Entry {
   shop: number | null;
   /** A read of the shop's row or sessions: writes that leave those alone keep it. */
   account: boolean;
+  /** The epoch its read began in; undefined once its result is known to be current. */
+  began?: number;
 }
 
 /**
@@ -81,7 +83,11 @@ export const readCacheOf = perDatabase((db: Db) => {
       const synced = db.sync(since);
       if (!(synced === true || (await synced))) return read();
       const kept = entries.get(key);
-      if (kept) return kept.value as Promise<T>;
+      // A read still under way whose shop is not known yet is not dropped by the change that
+      // made it stale: the epoch tells.
+      if (kept && (kept.began === undefined || kept.began === epochOf(kept.account))) {
+        return kept.value as Promise<T>;
+      }
     } else if (!db.watching()) {
       return read();
     }
@@ -89,7 +95,7 @@ export const readCacheOf = perDatabase((db: Db) => {
     // a change it saw whose notice comes later only drops it again.
     const started = epochOf(account);
     const value = Promise.resolve().then(read);
-    const entry: Entry = { value, shop, account };
+    const entry: Entry = { value, shop, account, began: started };
     keep(key, entry);
     value.then(
       (result) => {
@@ -101,6 +107,7 @@ export const readCacheOf = perDatabase((db: Db) => {
           return;
         }
         if (owner !== shop) keep(key, { value, shop: owner, account });
+        else entry.began = undefined;
         if (typeof result === 'string') chars += result.length;
       },
       () => {

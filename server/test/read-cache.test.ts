@@ -88,6 +88,32 @@ describe('the read cache', () => {
     },
   );
 
+  it('reads again rather than share a read under way that a write of its shop made stale', async () => {
+    const handle = new BetterSqlite3(':memory:');
+    handle.exec(SCHEMA);
+    const db = sqliteDb(handle);
+    const cache = readCacheOf(db);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    // A session check: its shop is known only from its result.
+    const check = () =>
+      cache.getAccount(
+        'session',
+        async () => {
+          const n = ++reads;
+          if (n === 1) await gate;
+          return n;
+        },
+        () => 1,
+      );
+    const first = check();
+    await db.write((q) => sql`INSERT INTO t VALUES (1, 1)`.execute(q), 1);
+    const second = check();
+    release();
+    expect([await first, await second]).toEqual([1, 2]);
+  });
+
   it('keeps nothing while changes are not watched, and keeps again once they are', async () => {
     const handle = new BetterSqlite3(':memory:');
     handle.exec(SCHEMA);

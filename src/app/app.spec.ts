@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
+import { ScreenNav } from '../core/screen-nav';
 import { Phone } from '../services/phone';
 import { MyApp } from './app';
 
@@ -16,6 +17,7 @@ describe('MyApp start-up', () => {
         provideZonelessChangeDetection(),
         { provide: Platform, useValue: { ready: () => new Promise<void>((r) => (ready = r)) } },
         { provide: Phone, useValue: phone },
+        { provide: ScreenNav, useValue: { prefetch: () => Promise.resolve() } },
       ],
     });
     TestBed.runInInjectionContext(() => new MyApp()).ngOnInit();

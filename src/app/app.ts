@@ -6,7 +6,8 @@ import { afterStart } from '../core/after-start';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 import { NetworkNoticeComponent } from './network-notice';
-import { prefetchScreens } from './registry';
+import { ScreenNav } from '../core/screen-nav';
+import { PREFETCHED_SCREENS } from './registry';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */
 @Component({
@@ -19,6 +20,7 @@ export class MyApp implements OnInit {
   private readonly phone = inject(Phone);
   private readonly overlays = inject(OverlayControllers);
   private readonly appRef = inject(ApplicationRef);
+  private readonly screens = inject(ScreenNav);
 
   ngOnInit(): void {
     void this.platform.ready().then(() => {
@@ -29,7 +31,7 @@ export class MyApp implements OnInit {
     // competing with it.
     void afterStart(this.appRef).then(() => {
       this.overlays.prefetch();
-      void prefetchScreens();
+      void this.screens.prefetch(PREFETCHED_SCREENS);
     });
   }
 }

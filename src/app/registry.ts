@@ -140,11 +140,3 @@ export const PREFETCHED_SCREENS: readonly string[] = [
   'evaluateslist',
   'service',
 ];
-
-/** Loads the given screens one after another, each in a short task of its own; failures wait for the tap. */
-export async function prefetchScreens(names = PREFETCHED_SCREENS): Promise<void> {
-  for (const name of names)
-    await findScreen(name)
-      ?.load()
-      .catch(() => undefined);
-}

@@ -12,6 +12,15 @@ export interface LoadHandle {
 
 export type PageFetch<T> = (offset: number, size: number) => Observable<PageResult<T>>;
 
+/**
+ * A list's first page begun before its screen is built (as the screen's opening starts), under
+ * the loading indicator every load shows; the screen hands it to `first`. Runs in an injection
+ * context.
+ */
+export function firstPageAhead<T>(request: Observable<PageResult<T>>): Observable<PageResult<T>> {
+  return request.pipe(withLoading(inject(MsgBarService)));
+}
+
 /** Tells a control that loading has ended; without a handle it does nothing. */
 export function loadComplete(handle?: LoadHandle | null): void {
   void handle?.complete();
@@ -52,7 +61,10 @@ abstract class PagedLoads<T> {
     this.firstFailed = false;
   }
 
-  /** Asks for a page; `arrived` runs only if no reset came in between. */
+  /**
+   * Asks for a page; `arrived` runs only if no reset came in between. `begun` is that page's
+   * request already under way with its indicator (see `firstPageAhead`).
+   */
   protected request(
     offset: number,
     size: number,
@@ -60,24 +72,23 @@ abstract class PagedLoads<T> {
     isFirst: () => boolean,
     failed: (() => void) | undefined,
     arrived: (page: PageResult<T> | undefined) => void,
+    begun?: Observable<PageResult<T>>,
   ): void {
     const generation = this.generation;
     this.busy = true;
-    this.fetch(offset, size)
-      .pipe(withLoading(this.msgBar))
-      .subscribe({
-        next: (page) => {
-          if (generation !== this.generation) return;
-          arrived(page);
-          this.firstFailed = false;
-        },
-        error: () => {
-          if (generation === this.generation && isFirst()) this.firstFailed = true;
-          failed?.();
-          this.settle(generation, handle);
-        },
-        complete: () => this.settle(generation, handle),
-      });
+    (begun ?? this.fetch(offset, size).pipe(withLoading(this.msgBar))).subscribe({
+      next: (page) => {
+        if (generation !== this.generation) return;
+        arrived(page);
+        this.firstFailed = false;
+      },
+      error: () => {
+        if (generation === this.generation && isFirst()) this.firstFailed = true;
+        failed?.();
+        this.settle(generation, handle);
+      },
+      complete: () => this.settle(generation, handle),
+    });
   }
 
   private settle(generation: number, handle?: LoadHandle): void {
@@ -121,9 +132,9 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     return this.nextOffset;
   }
 
-  /** The first load: offset 0, no handle. */
-  first(): void {
-    this.load(0);
+  /** The first load: offset 0, no handle; `begun` is its request already under way, if any. */
+  first(begun?: Observable<PageResult<T>>): void {
+    this.load(0, undefined, undefined, begun);
   }
 
   /** List end: the page after the last one received (after a failure, the failed one again). */
@@ -199,17 +210,30 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     this.rowsState.set([]);
   }
 
-  private load(offset: number, handle?: LoadHandle, failed?: () => void): void {
+  private load(
+    offset: number,
+    handle?: LoadHandle,
+    failed?: () => void,
+    begun?: Observable<PageResult<T>>,
+  ): void {
     const removedBefore = this.removed;
     const isFirst = () => !this.answeredState();
-    this.request(offset, this.pageSize, handle, isFirst, failed, (page) => {
-      if (this.stale) this.dropStale();
-      // Rows taken out while this page was on its way count too.
-      this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
-      this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
-      this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
-      this.answeredState.set(true);
-    });
+    this.request(
+      offset,
+      this.pageSize,
+      handle,
+      isFirst,
+      failed,
+      (page) => {
+        if (this.stale) this.dropStale();
+        // Rows taken out while this page was on its way count too.
+        this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
+        this.rowsState.update((rows) => [...rows, ...(page?.dataList ?? [])]);
+        this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
+        this.answeredState.set(true);
+      },
+      begun,
+    );
   }
 }
 
@@ -241,7 +265,16 @@ export class PageNumberList<T> extends PagedLoads<T> {
     return this.pages;
   }
 
+  /** The first load: page 0, no handle; `begun` is its request already under way, if any. */
+  first(begun?: Observable<PageResult<T>>): void {
+    this.load(undefined, begun);
+  }
+
   getData(handle?: LoadHandle): void {
+    this.load(handle);
+  }
+
+  private load(handle?: LoadHandle, begun?: Observable<PageResult<T>>): void {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
     const page = this.pages;
@@ -260,6 +293,7 @@ export class PageNumberList<T> extends PagedLoads<T> {
         );
         this.pages = page + 1;
       },
+      begun,
     );
   }
 

@@ -8,6 +8,8 @@
  * Like the kit's, it blocks taps on the screen below, takes the focus while it shows (so a key
  * cannot reach the control that started the load) and gives it back when it goes.
  */
+import { afterNextPaint } from './after-next-paint';
+
 export const INDICATOR_TAG = 'app-loading';
 
 const CSS = `
@@ -32,17 +34,23 @@ ${INDICATOR_TAG} .content { margin-inline-start: 16px; font-weight: bold; }
 const SVG = 'http://www.w3.org/2000/svg';
 const LINES = 8;
 
-let styled = false;
 let count = 0;
 const showing = new Set<LoadingIndicator>();
 
+let styled = false;
+
+/**
+ * Added once, when this code loads (after the start): added at the first indicator, the new
+ * sheet would restyle the whole page in the frame of the tap.
+ */
 function addStyle(): void {
-  if (styled) return;
+  if (styled || typeof document === 'undefined') return;
   styled = true;
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.append(style);
 }
+addStyle();
 
 function spinner(): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
@@ -85,10 +93,25 @@ function element(message: string, cssClass: string): HTMLElement {
   return host;
 }
 
+/** Keys typed while an indicator shows over a modal screen reach nothing. */
+function swallow(event: KeyboardEvent): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+let keysHeld = 0;
+
+function holdKeys(change: 1 | -1): void {
+  keysHeld += change;
+  if (keysHeld === 1 && change === 1) document.addEventListener('keydown', swallow, true);
+  if (keysHeld === 0) document.removeEventListener('keydown', swallow, true);
+}
+
 /** One indicator: created hidden; `present` shows it, `dismiss` removes it (each at once). */
 export class LoadingIndicator {
   private host?: HTMLElement;
   private focusBefore?: HTMLElement;
+  private holdsKeys = false;
   private state: 'created' | 'shown' | 'gone' = 'created';
   private ended!: () => void;
   private readonly gone = new Promise<void>((resolve) => (this.ended = resolve));
@@ -101,13 +124,25 @@ export class LoadingIndicator {
   async present(): Promise<void> {
     if (this.state !== 'created') return;
     this.state = 'shown';
-    addStyle();
-    this.host = element(this.message, this.cssClass);
+    showing.add(this);
     const active = document.activeElement;
     this.focusBefore = active instanceof HTMLElement ? active : undefined;
+    // Over a modal screen the kit keeps the focus inside the modal and would pull it straight
+    // back from the indicator (and a blur restyles the form): the focus stays on the control, and
+    // no key reaches the page while the indicator shows.
+    this.holdsKeys = !!this.focusBefore?.closest('ion-modal');
+    if (this.holdsKeys) holdKeys(1);
+    // Drawn in the frame after the tap's own: the tap is answered on screen first, and the
+    // backdrop and box do not weigh on that frame. A reply within that frame never shows it.
+    void afterNextPaint().then(() => this.attach());
+  }
+
+  private attach(): void {
+    if (this.state !== 'shown') return;
+    addStyle();
+    this.host = element(this.message, this.cssClass);
     (document.querySelector('ion-app') ?? document.body).append(this.host);
-    this.host.focus({ preventScroll: true });
-    showing.add(this);
+    if (!this.holdsKeys) this.host.focus({ preventScroll: true });
   }
 
   /** Removes the indicator; false when it was not showing. Never shown, it never will be. */
@@ -116,6 +151,7 @@ export class LoadingIndicator {
     if (this.state === 'gone') return false;
     this.state = 'gone';
     showing.delete(this);
+    if (this.holdsKeys) holdKeys(-1);
     if (this.host) {
       const hadFocus = this.host.contains(document.activeElement);
       this.host.remove();

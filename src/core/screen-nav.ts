@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
+import { HeadStarts } from './head-start';
 import { ChunkLoads } from './load-chunk';
 import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
 import { afterNextPaint } from './after-next-paint';
@@ -18,6 +19,9 @@ export class ScreenNav {
   private readonly modals = inject(ModalController);
   private readonly chunks = inject(ChunkLoads);
   private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly heads = inject(HeadStarts);
+  /** Screen classes loaded so far, by name: at hand for a tap without waiting. */
+  private readonly loaded = new Map<string, unknown>();
   /** Modal screens presented and not yet dismissed (a modal counts from the moment it is asked to show). */
   private readonly shown = new Set<HTMLIonModalElement>();
   private opening = 0;
@@ -27,13 +31,30 @@ export class ScreenNav {
   /**
    * Pushes a screen above the current one; its address carries the parameters. The tap that
    * asked for it is painted first: building the screen is a long task, and the merchant sees the
-   * tap answered before it runs.
+   * tap answered before it runs. A screen whose code is at hand then begins its first request,
+   * which travels while the screen is being built.
    */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
     const entry = this.find(name);
     if (!entry || entry.presentation === 'modal') return false;
     await afterNextPaint();
-    return this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
+    const begun = this.heads.begin(this.loaded.get(name), params);
+    try {
+      return await this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
+    } finally {
+      this.heads.end(begun);
+    }
+  }
+
+  /**
+   * Loads the given screens' code one after another, each in a short task of its own, so that
+   * their taps wait on neither the network nor the compiler; failures wait for the tap.
+   */
+  async prefetch(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      const entry = this.find(name);
+      if (entry) await this.remembered(entry).catch(() => undefined);
+    }
   }
 
   pop(): Promise<boolean> {
@@ -66,8 +87,9 @@ export class ScreenNav {
     const entry = this.find(name);
     if (!entry || (onlyIfFree && this.modalShowing)) return undefined;
     this.opening++;
+    const begun = this.heads.begin(this.loaded.get(name), params);
     try {
-      const component = await this.chunks.load(entry.load).catch(() => undefined);
+      const component = await this.chunks.load(() => this.remembered(entry)).catch(() => undefined);
       if (!component) return undefined;
       const modal = await this.modals.create({
         ...entry.modalOptions,
@@ -83,9 +105,16 @@ export class ScreenNav {
       });
       return modal;
     } finally {
+      this.heads.end(begun);
       this.opening--;
       this.release();
     }
+  }
+
+  private async remembered(entry: ScreenEntry) {
+    const screen = await entry.load();
+    this.loaded.set(entry.name, screen);
+    return screen;
   }
 
   private closed(modal: HTMLIonModalElement): void {

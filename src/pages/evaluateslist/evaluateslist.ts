@@ -3,10 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeaderDirective } from '../../components/screen-header/screen-header';
 import { ListItemDComponent } from '../../components/list-item-d/list-item-d';
 import { OffsetListScreen } from '../../common/offset-list-screen';
-import { OffsetPagedList } from '../../common/paged-list';
+import { OffsetPagedList, firstPageAhead } from '../../common/paged-list';
 import type { Evaluation } from '../../model/evaluation.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
+
+const PAGE_SIZE = 10;
 
 /** "评价中心": the shop's evaluations, ten at a time, read-only. */
 @Component({
@@ -16,9 +18,14 @@ import { ListEndComponent } from '../../common/list-end';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
+  /** The first page, begun as the screen opens. */
+  static headStart() {
+    return firstPageAhead(inject(UserService).getEvaluates(0, PAGE_SIZE));
+  }
+
   private readonly users = inject(UserService);
 
-  readonly list = new OffsetPagedList<Evaluation>(10, (offset, size) =>
+  readonly list = new OffsetPagedList<Evaluation>(PAGE_SIZE, (offset, size) =>
     this.users.getEvaluates(offset, size),
   );
   readonly dataList = this.list.rows;

@@ -10,7 +10,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, closeCircleOutline } from 'ionicons/icons';
-import { ScreenNav } from '../../core/screen-nav';
+import { HeadStarts } from '../../core/head-start';
+import { ScreenNav, type NavParamsRecord } from '../../core/screen-nav';
 import { toOrderId, type OrderId, type TraceEntry } from '../../model/order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { UserService } from '../../services/user.service';
@@ -26,7 +27,13 @@ import { traceTime } from './trace-time';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyexpressPage implements OnInit {
+  /** The trace, asked for as the screen opens. */
+  static headStart(params?: NavParamsRecord) {
+    return inject(UserService).getOrderLogistics(toOrderId(params?.['id']));
+  }
+
   private readonly users = inject(UserService);
+  private readonly heads = inject(HeadStarts);
   private readonly screens = inject(ScreenNav);
 
   // Setter inputs, because Ionic hands modal parameters over either through `setInput` or by
@@ -69,9 +76,14 @@ export class MyexpressPage implements OnInit {
     this.getData();
   }
 
-  /** No loading indicator: the card is usable while the trace arrives. */
+  /**
+   * No loading indicator: the card is usable while the trace arrives. The first time, the
+   * request is the one the opening began, if it did.
+   */
   getData(): void {
-    this.users.getOrderLogistics(this.id).subscribe({
+    const request =
+      this.heads.take<unknown>(MyexpressPage) ?? this.users.getOrderLogistics(this.id);
+    request.subscribe({
       next: (data) => {
         const reply = readTraceReply(data);
         this.isNowuliu.set(reply.none);

@@ -17,15 +17,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { tap } from 'rxjs';
+import { tap, type Observable } from 'rxjs';
 import { ListEndComponent } from '../../common/list-end';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { OffsetListScreen } from '../../common/offset-list-screen';
-import { OffsetPagedList, type LoadHandle } from '../../common/paged-list';
+import { OffsetPagedList, firstPageAhead, type LoadHandle } from '../../common/paged-list';
 import { ListItemCComponent } from '../../components/list-item-c/list-item-c';
 import { afterNextPaint } from '../../core/after-next-paint';
 import { RequestFailure } from '../../core/request-failure';
 import type { ShopOrder } from '../../model/order.model';
+import type { PageResult } from '../../model/response-envelope';
+import type { NavParamsRecord } from '../../core/screen-nav';
 import { ORDER_STATUS, isListedStatus, type ListedStatus } from '../../../contract/order-status';
 import type { OrderCounts } from '../../../contract/orders';
 import { OrderDesk } from '../../services/order-desk';
@@ -41,6 +43,10 @@ export const SHIPPED_CARD_STAYS_MS = 2000;
 const isMissing = (failure: unknown) => failure instanceof RequestFailure && failure.status === 404;
 const isCounts = (data: unknown): data is OrderCounts =>
   typeof (data as OrderCounts | null)?.all === 'number';
+/** The status tab an opening's `status` parameter selects; null for every order. */
+const openingStatus = (status: unknown): ListedStatus | null =>
+  isListedStatus(status) ? status : null;
+const PAGE_SIZE = 10;
 
 /**
  * "订单管理": the shop's orders, ten at a time, each as an order card. Where the server counts
@@ -68,6 +74,12 @@ const isCounts = (data: unknown): data is OrderCounts =>
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderlistPage extends OffsetListScreen<ShopOrder> {
+  /** The first page of the opening's status, begun as the screen opens. */
+  static headStart(params?: NavParamsRecord) {
+    const filter = { status: openingStatus(params?.['status']), keyword: '' };
+    return firstPageAhead(inject(UserService).getOrderList(0, PAGE_SIZE, filter));
+  }
+
   private readonly users = inject(UserService);
   private readonly desk = inject(OrderDesk);
   private readonly msgBar = inject(MsgBarService);
@@ -86,7 +98,9 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   private plainOnly = false;
   private countsAsked = 0;
 
-  readonly list = new OffsetPagedList<ShopOrder>(10, (offset, size) => this.page(offset, size));
+  readonly list = new OffsetPagedList<ShopOrder>(PAGE_SIZE, (offset, size) =>
+    this.page(offset, size),
+  );
   readonly orderList = this.list.rows;
   /** Cards drawn in groups of ten, each skipped as a whole while out of sight. */
   readonly groups = linkedSignal<readonly ShopOrder[], (readonly ShopOrder[])[]>({
@@ -114,8 +128,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   }
 
   override ngOnInit(): void {
-    const status = this.status();
-    if (isListedStatus(status)) this.selected.set(status);
+    this.selected.set(openingStatus(this.status()));
     super.ngOnInit();
     this.loadCounts();
   }
@@ -201,16 +214,23 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     });
   }
 
+  protected override begunFirstPage(): Observable<PageResult<ShopOrder>> | undefined {
+    return super.begunFirstPage()?.pipe(this.watchMissing(this.selected() !== null));
+  }
+
   private page(offset: number, size: number) {
     const filter = { status: this.selected(), keyword: this.keyword() };
     const narrowed = Boolean(filter.status || filter.keyword);
-    return this.users.getOrderList(offset, size, filter).pipe(
-      tap({
-        error: (failure: unknown) => {
-          if (narrowed && isMissing(failure)) this.fallBackToPlainList();
-        },
-      }),
-    );
+    return this.users.getOrderList(offset, size, filter).pipe(this.watchMissing(narrowed));
+  }
+
+  /** A narrowed request the server does not know: the plain list from then on. */
+  private watchMissing(narrowed: boolean) {
+    return tap<PageResult<ShopOrder>>({
+      error: (failure: unknown) => {
+        if (narrowed && isMissing(failure)) this.fallBackToPlainList();
+      },
+    });
   }
 
   /** The server has no narrowed list: hide the bar and search and show the plain list. */

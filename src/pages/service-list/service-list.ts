@@ -11,7 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForward } from 'ionicons/icons';
 import { ScreenNav } from '../../core/screen-nav';
-import { PageNumberList, type LoadHandle } from '../../common/paged-list';
+import { PageNumberList, firstPageAhead, type LoadHandle } from '../../common/paged-list';
+import { HeadStarts } from '../../core/head-start';
 import type { ServiceOrder } from '../../model/service-order.model';
 import { PicturePipe } from '../../pipes/placeholder-picture';
 import { CallConfirm } from '../../services/call-confirm';
@@ -20,6 +21,8 @@ import { ListEndComponent } from '../../common/list-end';
 
 /** Shown in place of a product picture that fails to load. */
 const PORTRAIT = './assets/imgs/portrait.jpg';
+
+const PAGE_COUNT = 5;
 
 /** "服务订单": the shop's service orders, five to a page, and a call to the buyer of each. */
 @Component({
@@ -43,11 +46,20 @@ const PORTRAIT = './assets/imgs/portrait.jpg';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ServiceListPage implements OnInit {
+  /**
+   * The first page, begun as the screen opens, before the screen (and so the
+   * request service it provides) exists: a request service of the opening's own asks for it.
+   */
+  static headStart() {
+    return firstPageAhead(new ServiceListService().getServiceList({ start: 0, size: PAGE_COUNT }));
+  }
+
   private readonly service = inject(ServiceListService);
+  private readonly heads = inject(HeadStarts);
   private readonly screens = inject(ScreenNav);
   private readonly calls = inject(CallConfirm);
 
-  readonly list = new PageNumberList<ServiceOrder>(5, (start, size) =>
+  readonly list = new PageNumberList<ServiceOrder>(PAGE_COUNT, (start, size) =>
     this.service.getServiceList({ start, size }),
   );
   /** Rows whose product picture failed to load and now shows the portrait. */
@@ -58,8 +70,9 @@ export class ServiceListPage implements OnInit {
     addIcons({ chevronForward, callOutline });
   }
 
+  /** Page 0, the one the opening began already if it did. */
   ngOnInit(): void {
-    this.getData();
+    this.list.first(this.heads.take(ServiceListPage));
   }
 
   getData(handle?: LoadHandle): void {
