@@ -37,20 +37,15 @@ const LINES = 8;
 let count = 0;
 const showing = new Set<LoadingIndicator>();
 
-let styled = false;
-
 /**
  * Added once, when this code loads (after the start): added at the first indicator, the new
  * sheet would restyle the whole page in the frame of the tap.
  */
-function addStyle(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.textContent = CSS;
   document.head.append(style);
 }
-addStyle();
 
 function spinner(): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
@@ -139,7 +134,6 @@ export class LoadingIndicator {
 
   private attach(): void {
     if (this.state !== 'shown') return;
-    addStyle();
     this.host = element(this.message, this.cssClass);
     (document.querySelector('ion-app') ?? document.body).append(this.host);
     if (!this.holdsKeys) this.host.focus({ preventScroll: true });
