@@ -8,12 +8,12 @@
 // ratio.
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { launchOptions } from '../e2e/chromium.mjs';
 import { buildServer, serverBuild, serverEnv, serverNodeArgs } from '../scripts/build-server.mjs';
+import { freePort } from '../scripts/free-port.mjs';
 
 export const DEMO_PASSWORD = 'bench-Demo-2026';
 export const PHONE = {
@@ -22,17 +22,6 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
-
-export function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 
 export function build(www) {
   const run = spawnSync(process.execPath, ['scripts/build.mjs', www], {

@@ -2,20 +2,9 @@
 // account state, one where new orders keep arriving, one for the day's shipping) on free ports with throw-away databases, in the Chromium found on this machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
+import { freePort } from './free-port.mjs';
 
 const www = resolve(process.env.E2E_WWW ?? 'www');
 if (!process.env.E2E_WWW || !existsSync(join(www, 'index.html'))) {

@@ -15,9 +15,9 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from './free-port.mjs';
 
 /** The newest installed server's bin folder (Debian puts it outside PATH). */
 export function postgresBin() {
@@ -42,17 +42,6 @@ function run(tool, args) {
     ? ['runuser', ['-u', 'postgres', '--', file, ...args]]
     : [file, args];
   return execFileSync(command, all, { stdio: ['ignore', 'pipe', 'pipe'] }).toString();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Hands a folder we made to the user the server binaries run as. */
