@@ -2,7 +2,8 @@ import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_COLUMNS } from '../../contract/order-detail';
 import type { BatchResult, OrderDetail } from '../../contract/orders';
-import { type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
+import { localDay } from '../lib/local-time';
+import { TEST_NOW, type TestApp, api, demoShops, get, post, put, shopIdOf } from './helpers';
 
 const DETAIL = '/order-api/shop/order/';
 const BATCH = '/order-api/shop/orders/shipments';
@@ -76,7 +77,7 @@ describe('order detail, notes, batch shipping and export', () => {
     it('shows some buyers’ messages in the demo data, and an order placed today', async () => {
       const [{ messages, today }] = await t.query<{ messages: number; today: number }>`
         SELECT SUM(CASE WHEN buyer_message <> '' THEN 1 ELSE 0 END) AS messages,
-          SUM(CASE WHEN created_at >= '2025-03-01 00:00:00' THEN 1 ELSE 0 END) AS today
+          SUM(CASE WHEN created_at >= ${`${localDay(TEST_NOW)} 00:00:00`} THEN 1 ELSE 0 END) AS today
         FROM orders`;
       expect(messages).toBeGreaterThan(0);
       expect(today).toBeGreaterThan(0);
