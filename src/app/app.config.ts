@@ -3,6 +3,7 @@ import {
   provideHttpClient,
   withFetch,
   withInterceptorsFromDi,
+  withNoXsrfProtection,
 } from '@angular/common/http';
 import {
   inject,
@@ -50,7 +51,10 @@ export const appConfig: ApplicationConfig = {
       // A screen whose code cannot be fetched: the navigation ends where it started.
       withNavigationErrorHandler((event) => void inject(ChunkLoads).failed(event.error)),
     ),
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    // The server knows a merchant by the bearer header alone and sets no cookie: a cookie-borne
+    // anti-forgery token has nothing to guard, and reading the cookie jar cost every PUT and
+    // POST (a shipment, a sign-in) a few milliseconds in the tap's own task.
+    provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
