@@ -1,4 +1,4 @@
-import { inFrameAfterNext } from './after-next-paint';
+import { afterNextPaint } from './after-next-paint';
 import { INDICATOR_TAG, LoadingIndicator, dismissAll } from './loading-indicator';
 
 const shown = () => [...document.querySelectorAll(INDICATOR_TAG)];
@@ -15,7 +15,7 @@ describe('LoadingIndicator', () => {
 
     await indicator.present();
     expect(shown()).toHaveLength(0);
-    await inFrameAfterNext();
+    await afterNextPaint();
     const [host] = shown();
     expect(host.textContent).toBe('正在加载数据...');
     expect(host.getAttribute('role')).toBe('dialog');
@@ -66,14 +66,14 @@ describe('LoadingIndicator', () => {
     const quick = new LoadingIndicator('b', '');
     await quick.present();
     expect(await quick.dismiss()).toBe(true);
-    await inFrameAfterNext();
+    await afterNextPaint();
     expect(shown()).toHaveLength(0);
 
     const first = new LoadingIndicator('a', '');
     const second = new LoadingIndicator('b', '');
     await first.present();
     await second.present();
-    await inFrameAfterNext();
+    await afterNextPaint();
     expect(shown()).toHaveLength(2);
     await dismissAll();
     expect(shown()).toHaveLength(0);
