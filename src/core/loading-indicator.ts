@@ -8,7 +8,7 @@
  * Like the kit's, it blocks taps on the screen below, takes the focus while it shows (so a key
  * cannot reach the control that started the load) and gives it back when it goes.
  */
-import { inFrameAfterNext } from './after-next-paint';
+import { afterNextPaint } from './after-next-paint';
 
 export const INDICATOR_TAG = 'app-loading';
 
@@ -129,9 +129,7 @@ export class LoadingIndicator {
     if (this.holdsKeys) holdKeys(1);
     // Drawn in the frame after the tap's own: the tap is answered on screen first, and the
     // backdrop and box do not weigh on that frame. A reply within that frame never shows it.
-    // Attached at the start of that frame, not in a task after the paint: such a task waited
-    // behind frames and network tasks until after the reply, and then cost its time there.
-    void inFrameAfterNext().then(() => this.attach());
+    void afterNextPaint().then(() => this.attach());
   }
 
   private attach(): void {
