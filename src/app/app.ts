@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, EnvironmentInjector, inject, type OnInit } from '@angular/core';
+import { ApplicationRef, Component, inject, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -20,7 +20,6 @@ export class MyApp implements OnInit {
   private readonly phone = inject(Phone);
   private readonly overlays = inject(OverlayControllers);
   private readonly appRef = inject(ApplicationRef);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly screens = inject(ScreenNav);
 
   ngOnInit(): void {
@@ -36,7 +35,7 @@ export class MyApp implements OnInit {
       void this.screens
         .prefetch(PREFETCHED_SCREENS)
         .then(() => import('./warm-up'))
-        .then((m) => m.warmUp(this.appRef, this.injector))
+        .then((m) => m.warmUp(this.appRef))
         .catch(() => undefined);
     });
   }

@@ -1,12 +1,5 @@
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  EnvironmentInjector,
-  createComponent,
-} from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, createComponent } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ListEndComponent } from '../common/list-end';
@@ -22,7 +15,6 @@ import type { ShopOrder } from '../model/order.model';
   imports: [
     ScreenHeaderDirective,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     ListEndComponent,
@@ -35,7 +27,6 @@ import type { ShopOrder } from '../model/order.model';
       <ion-refresher slot="fixed" disabled><ion-refresher-content /></ion-refresher>
       <app-list-item-c [item]="order" />
       <app-list-item-d [item]="evaluation" />
-      <ion-icon aria-hidden="true" />
       <app-list-end />
     </ion-content>
   `,
@@ -61,7 +52,7 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
  * screen. They are built in a closed shadow root of an inert, hidden element, so that neither
  * the page's own queries nor assistive technology ever meet them.
  */
-export async function warmUp(appRef: ApplicationRef, injector: EnvironmentInjector): Promise<void> {
+export async function warmUp(appRef: ApplicationRef): Promise<void> {
   const host = document.createElement('app-warm-up-host');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
@@ -70,7 +61,10 @@ export async function warmUp(appRef: ApplicationRef, injector: EnvironmentInject
   const place = document.createElement('div');
   host.attachShadow({ mode: 'closed' }).append(place);
   document.body.append(host);
-  const ref = createComponent(WarmUpComponent, { environmentInjector: injector, hostElement: place });
+  const ref = createComponent(WarmUpComponent, {
+    environmentInjector: appRef.injector,
+    hostElement: place,
+  });
   try {
     appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { screenfulFirst } from './screenful-first';
 
 const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))));
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => setTimeout(resolve))),
+  );
 
 describe('screenfulFirst', () => {
   it('draws a screenful of the first rows, then every row once that frame is painted, and every later row at once', async () => {

@@ -8,7 +8,10 @@ import { afterNextPaint } from '../core/after-next-paint';
  * follow before anyone can scroll to them. The list itself (what it holds and asks for) is not
  * touched. Call in an injection context.
  */
-export function screenfulFirst<T>(rows: Signal<readonly T[]>, leastRowPx: number): Signal<readonly T[]> {
+export function screenfulFirst<T>(
+  rows: Signal<readonly T[]>,
+  leastRowPx: number,
+): Signal<readonly T[]> {
   const fits = Math.max(1, Math.ceil(globalThis.innerHeight / leastRowPx) || 1);
   const all = signal(false);
   const watch = effect(() => {
