@@ -104,6 +104,26 @@ describe('OrderlistPage', () => {
     expect(scroll.disabled).toBe(true);
   });
 
+  it('asks for nothing at a list end reached as the last page arrives, before the loader is drawn disabled', async () => {
+    const last = new Subject<PageResult<ShopOrder>>();
+    const { users, scroll, reachEnd, cards } = await open([
+      of({ dataList: orders(1, 10), total: 13 }),
+      last,
+    ]);
+    await reachEnd();
+    const complete = vi.spyOn(scroll, 'complete').mockResolvedValue();
+    last.next({ dataList: orders(11, 3), total: 13 });
+    last.complete();
+    // The new cards move the scroll end: the control fires again before it is redrawn.
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(users.getOrderList).toHaveBeenCalledTimes(2);
+    expect(cards()).toBe(10);
+    await reachEnd();
+    expect(users.getOrderList).toHaveBeenCalledTimes(2);
+    expect(cards()).toBe(13);
+  });
+
   it('keeps its cards and the loader, and ends the spinner, when a page fails', async () => {
     const { scroll, reachEnd, cards } = await open([
       of({ dataList: orders(1, 10), total: 20 }),
