@@ -2,7 +2,7 @@ import { Directive, inject, type OnInit } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { HeadStarts } from '../core/head-start';
 import type { PageResult } from '../model/response-envelope';
-import type { LoadHandle, OffsetPagedList } from './paged-list';
+import { loadComplete, type LoadHandle, type OffsetPagedList } from './paged-list';
 
 /**
  * What every screen with one offset-paged list shares: the first page when the
@@ -18,8 +18,13 @@ export abstract class OffsetListScreen<T> implements OnInit {
     this.list.first(this.begunFirstPage());
   }
 
-  /** List end: the next page. */
+  /**
+   * List end: the next page. The loader is enabled exactly while the server holds more rows, but
+   * its disabled state is drawn a frame after the last page arrives: a list end reached in that
+   * moment (the merchant still scrolling, or the new cards moving the scroll end) asks for nothing.
+   */
   doInfiniteResult(handle: LoadHandle): void {
+    if (!this.list.haveLoadMore()) return loadComplete(handle);
     this.list.more(handle);
   }
 

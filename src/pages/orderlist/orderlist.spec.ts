@@ -11,6 +11,7 @@ import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
 import { OrderlistPage, SHIPPED_CARD_STAYS_MS } from './orderlist';
 import { ScreenNav } from '../../core/screen-nav';
+import { afterNextPaint } from '../../core/after-next-paint';
 
 const orders = (from: number, count: number, status = '已收货'): ShopOrder[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -52,6 +53,9 @@ describe('OrderlistPage', () => {
     });
     const fixture = TestBed.createComponent(OrderlistPage);
     if (status !== undefined) fixture.componentRef.setInput('status', status);
+    await fixture.whenStable();
+    // The cards below the first screenful follow once its frame is painted.
+    await afterNextPaint();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const scroll = el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -100,6 +104,26 @@ describe('OrderlistPage', () => {
     expect(scroll.disabled).toBe(true);
   });
 
+  it('asks for nothing at a list end reached as the last page arrives, before the loader is drawn disabled', async () => {
+    const last = new Subject<PageResult<ShopOrder>>();
+    const { users, scroll, reachEnd, cards } = await open([
+      of({ dataList: orders(1, 10), total: 13 }),
+      last,
+    ]);
+    await reachEnd();
+    const complete = vi.spyOn(scroll, 'complete').mockResolvedValue();
+    last.next({ dataList: orders(11, 3), total: 13 });
+    last.complete();
+    // The new cards move the scroll end: the control fires again before it is redrawn.
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(users.getOrderList).toHaveBeenCalledTimes(2);
+    expect(cards()).toBe(10);
+    await reachEnd();
+    expect(users.getOrderList).toHaveBeenCalledTimes(2);
+    expect(cards()).toBe(13);
+  });
+
   it('keeps its cards and the loader, and ends the spinner, when a page fails', async () => {
     const { scroll, reachEnd, cards } = await open([
       of({ dataList: orders(1, 10), total: 20 }),
@@ -139,6 +163,8 @@ describe('OrderlistPage', () => {
     expect(cards()).toBe(0);
     shipped.next({ dataList: orders(50, 9), total: 9 });
     shipped.complete();
+    await fixture.whenStable();
+    await afterNextPaint();
     await fixture.whenStable();
     expect(cards()).toBe(9);
   });
