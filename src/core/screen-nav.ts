@@ -151,12 +151,19 @@ export class ScreenNav {
         await othersClosed(modal);
         modal.leaveAnimation = noExit;
       }
+      // A closing modal keeps the focus in no longer: the screen below may take it as the modal
+      // begins to close (`onWillDismiss`), and the kit then neither pulls it back nor hands it to
+      // the opener after the modal is gone.
+      modal.classList.add(FOCUS_TRAP_OFF);
       await modal.dismiss(result);
     } else await this.pop();
   }
 }
 
 const noExit = () => createAnimation();
+
+/** The kit's class for an overlay that does not hold the focus inside. */
+const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
 
 const OVERLAYS = 'ion-popover, ion-alert, ion-action-sheet, ion-picker';
 

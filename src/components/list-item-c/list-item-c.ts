@@ -66,9 +66,10 @@ export class ListItemCComponent {
     // The row itself keeps the new status too, so a redrawn card shows it.
     order.status = PROCESSING;
     this.status.set(PROCESSING);
-    // The focused "发货" is gone with the form: focus lands on the status it turned into.
-    await modal!.onDidDismiss();
+    // "发货" goes: focus lands on the status it turns into, as the form begins to close, so that
+    // it moves once (the form no longer holds it) and is not in the form when the form goes.
     this.statusLabel().nativeElement.focus();
+    await modal!.onDidDismiss();
     // Told once the form is gone, so that whatever the list does next is seen.
     this.shipped.emit(order);
   }
