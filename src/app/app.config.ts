@@ -1,9 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withFetch,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   inject,
   provideAppInitializer,
@@ -50,7 +45,7 @@ export const appConfig: ApplicationConfig = {
       // A screen whose code cannot be fetched: the navigation ends where it started.
       withNavigationErrorHandler((event) => void inject(ChunkLoads).failed(event.error)),
     ),
-    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
