@@ -68,5 +68,7 @@ test('a refused shipment closes the indicator over the form and leaves the form 
   await expect(page.locator('ion-toast')).toContainText('快递单号有误');
   await expect(form.getByText('发货信息')).toBeVisible();
   await expect(field(page, '请输入快递单号')).toHaveValue('SF2026122599');
+  // The focus stayed on "提交" in the form, ready for the next try.
+  await expect(form.getByRole('button', { name: '提交' })).toBeFocused();
   await expect(card.locator('.status')).toHaveText('未发货');
 });

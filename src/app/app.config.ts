@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withNoXsrfProtection,
+} from '@angular/common/http';
 import {
   inject,
   provideAppInitializer,
@@ -45,7 +50,10 @@ export const appConfig: ApplicationConfig = {
       // A screen whose code cannot be fetched: the navigation ends where it started.
       withNavigationErrorHandler((event) => void inject(ChunkLoads).failed(event.error)),
     ),
-    provideHttpClient(withInterceptorsFromDi()),
+    // The server knows a merchant by the bearer header alone and sets no cookie: a cookie-borne
+    // anti-forgery token has nothing to guard, and reading the cookie jar cost every PUT and
+    // POST (a shipment, a sign-in) a few milliseconds in the tap's own task.
+    provideHttpClient(withNoXsrfProtection(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },

@@ -31,7 +31,12 @@ export class MyApp implements OnInit {
     // competing with it.
     void afterStart(this.appRef).then(() => {
       this.overlays.prefetch();
-      void this.screens.prefetch(PREFETCHED_SCREENS);
+      // Then the parts of those screens are built once, out of sight, while nothing else runs.
+      void this.screens
+        .prefetch(PREFETCHED_SCREENS)
+        .then(() => import('./warm-up'))
+        .then((m) => m.warmUp(this.appRef))
+        .catch(() => undefined);
     });
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalOptions } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 import { HeadStarts } from './head-start';
 import { ChunkLoads } from './load-chunk';
 import { SCREEN_REGISTRY, type ScreenEntry } from './screen-registry';
@@ -137,6 +138,8 @@ export class ScreenNav {
    * Closes a screen that may have been opened either way: a modal is dismissed with the result.
    * `animated: false` closes a modal without its exit slide, for a form that closes itself after
    * its submission went through: the merchant waits for the screen below, not for an animation.
+   * Its exit is then an animation of nothing, which ends at once: the kit's own exit run at no
+   * length still built its keyframes and waited a frame for them to end before the modal went.
    */
   async close(
     modal: HTMLIonModalElement | undefined,
@@ -146,12 +149,14 @@ export class ScreenNav {
     if (modal) {
       if (!animated) {
         await othersClosed(modal);
-        modal.animated = false;
+        modal.leaveAnimation = noExit;
       }
       await modal.dismiss(result);
     } else await this.pop();
   }
 }
+
+const noExit = () => createAnimation();
 
 const OVERLAYS = 'ion-popover, ion-alert, ion-action-sheet, ion-picker';
 

@@ -238,14 +238,14 @@ describe('DeliveryPage', () => {
     page.doValidate();
     fixture.detectChanges();
     await settle();
-    expect(submit().disabled).toBe(true);
+    expect(submit().classList.contains('busy')).toBe(true);
     const first = backend.match(() => true);
     expect(first).toHaveLength(1);
     first[0].flush({ code: 1, msg: '快递单号只能包含字母、数字和“-”', data: null });
     await settle();
     fixture.detectChanges();
     expect(page.submitting()).toBe(false);
-    expect(submit().disabled).toBe(false);
+    expect(submit().classList.contains('busy')).toBe(false);
     expect([page.expressName(), page.expressCode(), page.remarks()]).toEqual([
       'EMS',
       NUMBER,

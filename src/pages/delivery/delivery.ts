@@ -90,7 +90,7 @@ export class DeliveryPage {
   readonly expressCode = signal('');
   readonly remarks = signal('');
   protected readonly fieldValue = fieldValue;
-  /** A submission is under way: "提交" is disabled and further taps are ignored. */
+  /** A submission is under way: "提交" looks disabled and further taps are ignored. */
   readonly submitting = signal(false);
   /** The server's limit for a tracking number. */
   readonly codeMaxLength = EXPRESS_NUMBER_MAX_LENGTH;

@@ -6,11 +6,12 @@ import { MsgBarService } from '../../common/msg-bar.service';
 import type { Evaluation } from '../../model/evaluation.model';
 import { UserService } from '../../services/user.service';
 import { EvaluateslistPage } from './evaluateslist';
+import { afterNextPaint } from '../../core/after-next-paint';
 
 const TOTAL = 23;
 
 describe('EvaluateslistPage', () => {
-  it('pages through twenty-three evaluations in three requests and then stops the loader', () => {
+  it('pages through twenty-three evaluations in three requests and then stops the loader', async () => {
     const requests: [number, number][] = [];
     const indicator = { present: async () => undefined, dismiss: async () => true };
     TestBed.configureTestingModule({
@@ -52,6 +53,9 @@ describe('EvaluateslistPage', () => {
       [20, 10],
     ]);
     expect(handle.complete).toHaveBeenCalledTimes(2);
+    // The cards below the first screenful follow once its frame is painted.
+    await afterNextPaint();
+    fixture.detectChanges();
     const buyers = [...root.querySelectorAll('app-list-item-d .buyer')].map((e) => e.textContent);
     expect(buyers).toEqual(Array.from({ length: TOTAL }, (_, i) => `buyer${i}`));
     expect(loader().disabled).toBe(true);

@@ -7,8 +7,11 @@ import { OffsetPagedList, firstPageAhead } from '../../common/paged-list';
 import type { Evaluation } from '../../model/evaluation.model';
 import { UserService } from '../../services/user.service';
 import { ListEndComponent } from '../../common/list-end';
+import { screenfulFirst } from '../../common/screenful-first';
 
 const PAGE_SIZE = 10;
+/** The shortest evaluation card (no photos), in CSS pixels. */
+const LEAST_CARD_PX = 160;
 
 /** "评价中心": the shop's evaluations, ten at a time, read-only. */
 @Component({
@@ -29,4 +32,5 @@ export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
     this.users.getEvaluates(offset, size),
   );
   readonly dataList = this.list.rows;
+  readonly drawn = screenfulFirst(this.dataList, LEAST_CARD_PX);
 }

@@ -11,6 +11,7 @@ import type { ShopOrder } from '../../model/order.model';
 import { UserService } from '../../services/user.service';
 import { OrderlistPage, SHIPPED_CARD_STAYS_MS } from './orderlist';
 import { ScreenNav } from '../../core/screen-nav';
+import { afterNextPaint } from '../../core/after-next-paint';
 
 const orders = (from: number, count: number, status = '已收货'): ShopOrder[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -52,6 +53,9 @@ describe('OrderlistPage', () => {
     });
     const fixture = TestBed.createComponent(OrderlistPage);
     if (status !== undefined) fixture.componentRef.setInput('status', status);
+    await fixture.whenStable();
+    // The cards below the first screenful follow once its frame is painted.
+    await afterNextPaint();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const scroll = el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
@@ -159,6 +163,8 @@ describe('OrderlistPage', () => {
     expect(cards()).toBe(0);
     shipped.next({ dataList: orders(50, 9), total: 9 });
     shipped.complete();
+    await fixture.whenStable();
+    await afterNextPaint();
     await fixture.whenStable();
     expect(cards()).toBe(9);
   });

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { tap, type Observable } from 'rxjs';
 import { ListEndComponent } from '../../common/list-end';
+import { screenfulFirst } from '../../common/screenful-first';
 import { MsgBarService } from '../../common/msg-bar.service';
 import { OffsetListScreen } from '../../common/offset-list-screen';
 import { OffsetPagedList, firstPageAhead, type LoadHandle } from '../../common/paged-list';
@@ -47,6 +48,8 @@ const isCounts = (data: unknown): data is OrderCounts =>
 const openingStatus = (status: unknown): ListedStatus | null =>
   isListedStatus(status) ? status : null;
 const PAGE_SIZE = 10;
+/** The shortest order card (one product line, no action), in CSS pixels. */
+const LEAST_CARD_PX = 240;
 
 /**
  * "订单管理": the shop's orders, ten at a time, each as an order card. Where the server counts
@@ -104,7 +107,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   readonly orderList = this.list.rows;
   /** Cards drawn in groups of ten, each skipped as a whole while out of sight. */
   readonly groups = linkedSignal<readonly ShopOrder[], (readonly ShopOrder[])[]>({
-    source: this.orderList,
+    source: screenfulFirst(this.orderList, LEAST_CARD_PX),
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
   /** Ticking orders for a batch shipment, offered on the orders to ship. */
