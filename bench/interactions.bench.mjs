@@ -84,17 +84,29 @@ async function timed(page, serverLog, settled, arg, act) {
 const textShown = (text) => () =>
   window.__tap.noOverlay() && window.__tap.visible(text) && window.__tap.stillPages();
 
-/** The order list answered since the tap, its cards drawn, every overlay gone (as above). */
-const ordersShown = (label) => () => {
-  const t = window.__tap;
-  if (!t.noOverlay() || !t.fetchedSince('/order-api/shop/orders')) return false;
-  const cards = [...document.querySelectorAll('app-orderlist app-list-item-c .status')];
-  if (label === '已发货' || label === '待发货' || label === '已收货') {
-    const status = label === '待发货' ? '未发货' : label;
-    return cards.length > 0 && cards.every((c) => c.textContent.trim() === status);
-  }
-  return cards.length > 0 || !!document.querySelector('app-orderlist .no-match');
-};
+/**
+ * The order list answered since the tap, its cards drawn, every overlay gone (as above). With
+ * `orderNos` (the first page the server gives, asked before the tap), the cards are exactly those
+ * orders, in order: the cards of the list before the tap stay on screen until the reply replaces
+ * them, so neither the reply's arrival nor the indicator's absence alone says they were replaced.
+ */
+const ordersShown =
+  ({ label, orderNos }) =>
+  () => {
+    const t = window.__tap;
+    if (!t.noOverlay() || !t.fetchedSince('/order-api/shop/orders')) return false;
+    if (orderNos) {
+      const shown = [...document.querySelectorAll('app-orderlist app-list-item-c .order-no-text')];
+      const expected = orderNos.map((no) => `订单号：${no}`);
+      if (shown.map((s) => s.textContent.trim()).join() !== expected.join()) return false;
+    }
+    const cards = [...document.querySelectorAll('app-orderlist app-list-item-c .status')];
+    if (label === '已发货' || label === '待发货' || label === '已收货') {
+      const status = label === '待发货' ? '未发货' : label;
+      return cards.length > 0 && cards.every((c) => c.textContent.trim() === status);
+    }
+    return cards.length > 0 || !!document.querySelector('app-orderlist .no-match');
+  };
 
 /**
  * A list screen's rows shown: its selector's first row drawn on screen, no overlay. A pushed
@@ -150,6 +162,23 @@ async function blankRound(browser, url, into) {
 
 // ---- ours ----
 
+/**
+ * The order numbers of the first page the server gives for `query` (status, keyword), asked with
+ * the page's own session. Asked before a tap, apart from it: its log line falls before the tap's.
+ */
+async function firstPage(page, baseURL, query = {}) {
+  const { token } = await page.evaluate(() => JSON.parse(localStorage.getItem('muserinfo')));
+  const params = new URLSearchParams({ start: '0', size: '10', ...query });
+  const reply = await fetch(`${baseURL}/order-api/shop/orders?${params}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const orderNos = (await reply.json()).data.dataList.map((order) => order.orderNo);
+  await settle(150); // the server writes its log in batches of up to 50 ms
+  return orderNos;
+}
+
+const STATUS_OF = { 待发货: '未发货', 已发货: '已发货', 已收货: '已收货' };
+
 const home = (page) => page.locator('app-homes');
 const back = async (page) => {
   await page.locator('ion-back-button:visible').last().click();
@@ -157,7 +186,7 @@ const back = async (page) => {
   await page.waitForFunction(() => window.__tap.stillPages() && window.__tap.noOverlay());
 };
 
-async function oursRound(newSignedInPage, serverLog, into) {
+async function oursRound(newSignedInPage, baseURL, serverLog, into) {
   const { page, slow, fast } = await prepared(await newSignedInPage());
   const push = (key, text, check, arg) =>
     timed(page, serverLog, check, arg, () =>
@@ -169,7 +198,7 @@ async function oursRound(newSignedInPage, serverLog, into) {
   await slow();
 
   // Screens from the home screen, first time (their code not yet used) and again.
-  await push('ordersFirst', '订单管理', ordersShown, '全部');
+  await push('ordersFirst', '订单管理', ordersShown, { label: '全部' });
   await back(page);
   await push('serviceFirst', '服务订单', rowsShown, 'app-service-list article.order');
   await back(page);
@@ -179,14 +208,18 @@ async function oursRound(newSignedInPage, serverLog, into) {
   await back(page);
   await push('evaluationsAgain', '评价中心', rowsShown, 'app-evaluateslist app-list-item-d');
   await back(page);
-  await push('ordersAgain', '订单管理', ordersShown, '全部');
+  await push('ordersAgain', '订单管理', ordersShown, { label: '全部' });
 
   // The status bar: each status, the first switch and later ones, back to 全部.
   const bar = (label) =>
     page.locator('app-order-status-bar').getByRole('tab', { name: new RegExp(`^${label} `) });
   let first = true;
   for (const label of ['待发货', '已发货', '已收货', '全部', '待发货', '全部']) {
-    const r = await timed(page, serverLog, ordersShown, label, () => bar(label).click());
+    const status = STATUS_OF[label];
+    const orderNos = await firstPage(page, baseURL, status ? { status } : {});
+    const r = await timed(page, serverLog, ordersShown, { label, orderNos }, () =>
+      bar(label).click(),
+    );
     into[first ? 'switchFirst' : 'switchLater'].push(r);
     if (label === '全部') into.switchToAll.push(r);
     first = false;
@@ -194,10 +227,16 @@ async function oursRound(newSignedInPage, serverLog, into) {
 
   // A search typed, answered on Enter; then cleared (not timed).
   const search = page.getByRole('searchbox', { name: '搜索订单' });
+  // Asked before typing: the field searches by itself 300 ms after the last keystroke.
+  const found = await firstPage(page, baseURL, { keyword: 'V2026' });
   await fast();
   await search.fill('V2026');
   await slow();
-  into.search.push(await timed(page, serverLog, ordersShown, '', () => search.press('Enter')));
+  into.search.push(
+    await timed(page, serverLog, ordersShown, { label: '', orderNos: found }, () =>
+      search.press('Enter'),
+    ),
+  );
   await fast();
   await search.fill('');
   await search.press('Enter');
@@ -207,8 +246,9 @@ async function oursRound(newSignedInPage, serverLog, into) {
   // Pull-to-refresh. The kit's pull gesture in this look follows the native overscroll, which
   // this browser does not make: the refresh starts from the refresher's own event, and "paint"
   // is then the next frame after it.
+  const all = await firstPage(page, baseURL);
   into.refresh.push(
-    await timed(page, serverLog, ordersShown, '全部', () =>
+    await timed(page, serverLog, ordersShown, { label: '全部', orderNos: all }, () =>
       page.evaluate(() => {
         window.__tap.start();
         document
@@ -312,7 +352,7 @@ export default async function run({ browser, baseURL, serverLog, newSignedInPage
   const ours = Object.fromEntries(keys.map((k) => [k, []]));
   for (let round = 0; round < ROUNDS; round++) {
     if (blank) await blankRound(browser, blank.url, floor);
-    await oursRound(newSignedInPage, serverLog, ours);
+    await oursRound(newSignedInPage, baseURL, serverLog, ours);
     await signInRound(browser, baseURL, serverLog, DEMO_PASSWORD, ours);
   }
   blank?.server.close();

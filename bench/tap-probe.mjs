@@ -53,10 +53,13 @@ export function instrument() {
           (a) =>
             a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime),
         ),
+    /** A request to exactly `path` (any query) answered since the tap. */
     fetchedSince: (path) =>
       performance
         .getEntriesByType('resource')
-        .some((e) => e.name.includes(path) && e.startTime >= tap.tapAt && e.responseEnd > 0),
+        .some(
+          (e) => new URL(e.name).pathname === path && e.startTime >= tap.tapAt && e.responseEnd > 0,
+        ),
     inView(el) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const r = el.getBoundingClientRect();

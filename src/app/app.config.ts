@@ -1,7 +1,6 @@
 import {
   HTTP_INTERCEPTORS,
   provideHttpClient,
-  withFetch,
   withInterceptorsFromDi,
   withNoXsrfProtection,
 } from '@angular/common/http';
@@ -54,7 +53,7 @@ export const appConfig: ApplicationConfig = {
     // The server knows a merchant by the bearer header alone and sets no cookie: a cookie-borne
     // anti-forgery token has nothing to guard, and reading the cookie jar cost every PUT and
     // POST (a shipment, a sign-in) a few milliseconds in the tap's own task.
-    provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptorsFromDi()),
+    provideHttpClient(withNoXsrfProtection(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: _HttpInterceptor, multi: true },
     { provide: SESSION, useExisting: UserService },
     { provide: SCREEN_REGISTRY, useValue: SCREENS },
