@@ -131,3 +131,46 @@ describe('ScreenNav: the first request of a screen begun as it opens', () => {
     expect(navigated[1].taken).toBeUndefined();
   });
 });
+
+describe('ScreenNav: closing a modal screen', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SCREEN_REGISTRY, useValue: screens },
+        { provide: ModalController, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: ChunkLoads, useValue: {} },
+      ],
+    });
+  });
+
+  /** A modal the kit closes (`closes`) or keeps open; it records whether it held the focus as it was told to close. */
+  function modal(closes: boolean) {
+    const el = document.createElement('ion-modal') as HTMLIonModalElement;
+    const trapOffAtDismiss: boolean[] = [];
+    el.dismiss = vi.fn(async () => {
+      trapOffAtDismiss.push(el.classList.contains('ion-disable-focus-trap'));
+      if (closes) el.remove();
+      return closes;
+    });
+    document.body.append(el);
+    return { el, trapOffAtDismiss };
+  }
+
+  it.each([
+    ['closes', true, false],
+    ['keeps it open', false, true],
+  ])(
+    'lets the focus go as it closes, and when the kit %s the modal holds it again only if still shown',
+    async (_c, closes, trapsAgain) => {
+      const { el, trapOffAtDismiss } = modal(closes);
+      await TestBed.inject(ScreenNav).close(el, { shipped: true }, { animated: false });
+      expect(el.dismiss).toHaveBeenCalledWith({ shipped: true });
+      expect(trapOffAtDismiss).toEqual([true]);
+      expect(el.classList.contains('ion-disable-focus-trap')).toBe(!trapsAgain);
+      // Closed at once: its exit animates nothing.
+      expect(el.leaveAnimation?.(el, undefined).elements).toEqual([]);
+      el.remove();
+    },
+  );
+});

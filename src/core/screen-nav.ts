@@ -155,7 +155,9 @@ export class ScreenNav {
       // begins to close (`onWillDismiss`), and the kit then neither pulls it back nor hands it to
       // the opener after the modal is gone.
       modal.classList.add(FOCUS_TRAP_OFF);
-      await modal.dismiss(result);
+      // Still shown (the kit refused to close it): it holds the focus again.
+      if (!(await modal.dismiss(result)) && modal.isConnected)
+        modal.classList.remove(FOCUS_TRAP_OFF);
     } else await this.pop();
   }
 }
