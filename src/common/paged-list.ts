@@ -26,6 +26,15 @@ export function loadComplete(handle?: LoadHandle | null): void {
   void handle?.complete();
 }
 
+/** What a page's request does with its end: the control to end, and what to do on each path. */
+interface PageHandling<T> {
+  readonly handle?: LoadHandle;
+  /** The page asked for is the first since the last reset. */
+  readonly isFirst: () => boolean;
+  readonly failed?: () => void;
+  readonly arrived: (page: PageResult<T> | undefined) => void;
+}
+
 /**
  * What both paging rules share: one load at a time, the loading indicator on each, the handle
  * ended on success and failure alike, replies of an older generation (before a reset) dropped,
@@ -61,22 +70,20 @@ abstract class PagedLoads<T> {
     this.firstFailed = false;
   }
 
+  /** A page asked of the server, under the loading indicator. */
+  protected fetchPage(offset: number, size: number): Observable<PageResult<T>> {
+    return this.fetch(offset, size).pipe(withLoading(this.msgBar));
+  }
+
   /**
-   * Asks for a page; `arrived` runs only if no reset came in between. `begun` is that page's
-   * request already under way with its indicator (see `firstPageAhead`).
+   * Runs a page's request (`fetchPage`, or the first page already under way with its indicator:
+   * see `firstPageAhead`); `arrived` runs only if no reset came in between.
    */
-  protected request(
-    offset: number,
-    size: number,
-    handle: LoadHandle | undefined,
-    isFirst: () => boolean,
-    failed: (() => void) | undefined,
-    arrived: (page: PageResult<T> | undefined) => void,
-    begun?: Observable<PageResult<T>>,
-  ): void {
+  protected request(reply: Observable<PageResult<T>>, handling: PageHandling<T>): void {
+    const { handle, isFirst, failed, arrived } = handling;
     const generation = this.generation;
     this.busy = true;
-    (begun ?? this.fetch(offset, size).pipe(withLoading(this.msgBar))).subscribe({
+    reply.subscribe({
       next: (page) => {
         if (generation !== this.generation) return;
         arrived(page);
@@ -134,20 +141,20 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
 
   /** The first load: offset 0, no handle; `begun` is its request already under way, if any. */
   first(begun?: Observable<PageResult<T>>): void {
-    this.load(0, undefined, undefined, begun);
+    this.load(0, { begun });
   }
 
   /** List end: the page after the last one received (after a failure, the failed one again). */
   more(handle?: LoadHandle): void {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
-    this.load(this.nextOffset, handle);
+    this.load(this.nextOffset, { handle });
   }
 
   /** Empties the list and starts over at offset 0 (`haveLoadMore` waits for the reply). */
   reload(handle?: LoadHandle): void {
     this.reset();
-    this.load(0, handle);
+    this.load(0, { handle });
   }
 
   /**
@@ -158,12 +165,15 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   replace(handle?: LoadHandle): void {
     const rows = this.rowsState();
     this.reset();
-    if (rows.length === 0) return this.load(0, handle);
+    if (rows.length === 0) return this.load(0, { handle });
     this.rowsState.set(rows);
     this.stale = true;
     const generation = this.generationNow;
-    this.load(0, handle, () => {
-      if (this.generationNow === generation && this.stale) this.dropStale();
+    this.load(0, {
+      handle,
+      failed: () => {
+        if (this.generationNow === generation && this.stale) this.dropStale();
+      },
     });
   }
 
@@ -210,21 +220,13 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     this.rowsState.set([]);
   }
 
-  private load(
-    offset: number,
-    handle?: LoadHandle,
-    failed?: () => void,
-    begun?: Observable<PageResult<T>>,
-  ): void {
+  private load(offset: number, { handle, failed, begun }: OffsetLoad<T> = {}): void {
     const removedBefore = this.removed;
-    const isFirst = () => !this.answeredState();
-    this.request(
-      offset,
-      this.pageSize,
+    this.request(begun ?? this.fetchPage(offset, this.pageSize), {
       handle,
-      isFirst,
       failed,
-      (page) => {
+      isFirst: () => !this.answeredState(),
+      arrived: (page) => {
         if (this.stale) this.dropStale();
         // Rows taken out while this page was on its way count too.
         this.nextOffset = offset + this.pageSize - (this.removed - removedBefore);
@@ -232,9 +234,15 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
         this.moreState.set(offset + this.pageSize < (page?.total ?? 0));
         this.answeredState.set(true);
       },
-      begun,
-    );
+    });
   }
+}
+
+/** One load of the offset rule: its control, what a failure adds, its request if begun. */
+interface OffsetLoad<T> {
+  readonly handle?: LoadHandle;
+  readonly failed?: () => void;
+  readonly begun?: Observable<PageResult<T>>;
 }
 
 /**
@@ -278,13 +286,10 @@ export class PageNumberList<T> extends PagedLoads<T> {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
     const page = this.pages;
-    this.request(
-      page * this.pageCount,
-      this.pageCount,
+    this.request(begun ?? this.fetchPage(page * this.pageCount, this.pageCount), {
       handle,
-      () => page === 0,
-      undefined,
-      (result) => {
+      isFirst: () => page === 0,
+      arrived: (result) => {
         const rows = result?.dataList ?? [];
         const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
         this.rowsState.set(listItem);
@@ -293,8 +298,7 @@ export class PageNumberList<T> extends PagedLoads<T> {
         );
         this.pages = page + 1;
       },
-      begun,
-    );
+    });
   }
 
   refresh(handle?: LoadHandle): void {
