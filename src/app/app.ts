@@ -7,7 +7,7 @@ import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
 import { NetworkNoticeComponent } from './network-notice';
 import { ScreenNav } from '../core/screen-nav';
-import { PREFETCHED_SCREENS } from './registry';
+import { PREFETCHED_SCREENS, loadKeptHost } from './registry';
 
 /** The root: one navigation stack holding the tab shell and the screens pushed above it. */
 @Component({
@@ -34,6 +34,7 @@ export class MyApp implements OnInit {
       // Then the parts of those screens are built once, out of sight, while nothing else runs.
       void this.screens
         .prefetch(PREFETCHED_SCREENS)
+        .then(() => loadKeptHost())
         .then(() => import('./warm-up'))
         .then((m) => m.warmUp(this.appRef))
         .catch(() => undefined);

@@ -140,3 +140,12 @@ export const PREFETCHED_SCREENS: readonly string[] = [
   'evaluateslist',
   'service',
 ];
+
+/**
+ * The screens the home screen pushes with a list, kept between their openings: opened again,
+ * each shows itself anew without being built anew (see `KeptScreenHost`).
+ */
+export const KEPT_SCREENS: readonly string[] = ['orderlist', 'serviceList', 'evaluateslist'];
+
+/** The page that keeps them; fetched with the prefetched screens. */
+export const loadKeptHost = () => import('../core/kept-screen-host');

@@ -1,9 +1,24 @@
+import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
+import type { KeptScreen } from '../core/kept-screen-host';
+import type { ScreenEntry } from '../core/screen-registry';
 import { TabsPage } from '../pages/tabs/tabs';
 import { asModalOverShell, underShell } from './deep-links';
-import { SCREENS, findScreen } from './registry';
+import { KEPT_SCREENS, SCREENS, findScreen, loadKeptHost } from './registry';
 
 const tabRoot = (name: string) => ({ path: name, loadComponent: findScreen(name)!.load });
+
+/**
+ * A pushed screen's page: the screen itself, or for a screen kept between its openings
+ * (`KEPT_SCREENS`) the page that keeps it.
+ */
+const pageOf = (screen: ScreenEntry) =>
+  KEPT_SCREENS.includes(screen.name)
+    ? () =>
+        Promise.all([screen.load(), loadKeptHost()]).then(([type, { hostOf }]) =>
+          hostOf(screen.name, type as Type<KeptScreen>),
+        )
+    : screen.load;
 
 export const routes: Routes = [
   {
@@ -19,7 +34,7 @@ export const routes: Routes = [
   // Pushed screens live beside the tab shell, so the tab bar is hidden above it.
   ...SCREENS.filter((s) => s.presentation === 'push').map((s) => ({
     path: s.name,
-    loadComponent: s.load,
+    loadComponent: pageOf(s),
     canActivate: [underShell],
   })),
   ...SCREENS.filter((s) => s.presentation === 'modal').map((s) => ({

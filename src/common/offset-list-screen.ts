@@ -1,4 +1,5 @@
 import { Directive, inject, type OnInit } from '@angular/core';
+import type { KeptScreen } from '../core/kept-screen-host';
 import type { Observable } from 'rxjs';
 import { HeadStarts } from '../core/head-start';
 import type { PageResult } from '../model/response-envelope';
@@ -10,12 +11,17 @@ import { loadComplete, type LoadHandle, type OffsetPagedList } from './paged-lis
  * next page at the list end.
  */
 @Directive()
-export abstract class OffsetListScreen<T> implements OnInit {
+export abstract class OffsetListScreen<T> implements OnInit, KeptScreen {
   abstract readonly list: OffsetPagedList<T>;
   private readonly heads = inject(HeadStarts);
 
   ngOnInit(): void {
     this.list.first(this.begunFirstPage());
+  }
+
+  /** Shown again: the first page once more, into an empty list (the one its opening began). */
+  restart(): void {
+    this.list.restart(this.begunFirstPage());
   }
 
   /**

@@ -144,6 +144,16 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
     this.load(0, { begun });
   }
 
+  /**
+   * Back to the state of a new list, then its first load (`begun` as for `first`): for a screen
+   * shown again, which shows what a newly built one shows.
+   */
+  restart(begun?: Observable<PageResult<T>>): void {
+    this.moreState.set(false);
+    this.reset();
+    this.first(begun);
+  }
+
   /** List end: the page after the last one received (after a failure, the failed one again). */
   more(handle?: LoadHandle): void {
     // One page at a time: a list end reached while a load runs waits for it.
@@ -280,6 +290,15 @@ export class PageNumberList<T> extends PagedLoads<T> {
 
   getData(handle?: LoadHandle): void {
     this.load(handle);
+  }
+
+  /** Back to the state of a new list, then its first load (see `OffsetPagedList.restart`). */
+  restart(begun?: Observable<PageResult<T>>): void {
+    this.newGeneration();
+    this.pages = 0;
+    this.allOverState.set(false);
+    this.rowsState.set([]);
+    this.first(begun);
   }
 
   private load(handle?: LoadHandle, begun?: Observable<PageResult<T>>): void {

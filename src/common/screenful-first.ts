@@ -1,6 +1,9 @@
 import { type Signal, computed, effect, signal } from '@angular/core';
 import { afterNextPaint } from '../core/after-next-paint';
 
+/** The rows to draw, and `again()`: the next first rows (of a screen shown anew) a screenful first too. */
+export type ScreenfulRows<T> = Signal<readonly T[]> & { again(): void };
+
 /**
  * The rows a list screen draws: when its first rows arrive, only as many as can fill the screen
  * (rows of at least `leastRowPx` in a window `innerHeight` tall), and all of them once that frame
@@ -11,16 +14,29 @@ import { afterNextPaint } from '../core/after-next-paint';
 export function screenfulFirst<T>(
   rows: Signal<readonly T[]>,
   leastRowPx: number,
-): Signal<readonly T[]> {
+): ScreenfulRows<T> {
   const fits = Math.max(1, Math.ceil(globalThis.innerHeight / leastRowPx) || 1);
   const all = signal(false);
-  const watch = effect(() => {
-    if (rows().length === 0) return;
-    watch.destroy();
-    void afterNextPaint().then(() => all.set(true));
+  /** Counts the first rows awaited: a paint awaited for an earlier round sets nothing. */
+  let round = 0;
+  let waiting = true;
+  effect(() => {
+    if (rows().length === 0 || !waiting) return;
+    waiting = false;
+    const mine = round;
+    void afterNextPaint().then(() => {
+      if (mine === round) all.set(true);
+    });
   });
-  return computed(() => {
+  const drawn = computed(() => {
     const list = rows();
     return all() || list.length <= fits ? list : list.slice(0, fits);
+  });
+  return Object.assign(drawn, {
+    again: () => {
+      round++;
+      waiting = true;
+      all.set(false);
+    },
   });
 }

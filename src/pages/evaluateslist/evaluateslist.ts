@@ -33,4 +33,9 @@ export class EvaluateslistPage extends OffsetListScreen<Evaluation> {
   );
   readonly dataList = this.list.rows;
   readonly drawn = screenfulFirst(this.dataList, LEAST_CARD_PX);
+
+  override restart(): void {
+    this.drawn.again();
+    super.restart();
+  }
 }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -105,9 +106,10 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     this.page(offset, size),
   );
   readonly orderList = this.list.rows;
+  private readonly drawn = screenfulFirst(this.orderList, LEAST_CARD_PX);
   /** Cards drawn in groups of ten, each skipped as a whole while out of sight. */
   readonly groups = linkedSignal<readonly ShopOrder[], (readonly ShopOrder[])[]>({
-    source: screenfulFirst(this.orderList, LEAST_CARD_PX),
+    source: this.drawn,
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
   /** Ticking orders for a batch shipment, offered on the orders to ship. */
@@ -126,13 +128,33 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
 
   constructor() {
     super();
-    // Shipped from a detail or a batch: the rows and counts come again from the server.
-    this.desk.shipped.pipe(takeUntilDestroyed()).subscribe(() => this.reload());
+    const element = inject(ElementRef).nativeElement as Element;
+    // Shipped from a detail or a batch: the rows and counts come again from the server. A screen
+    // kept closed (not in the document) loads anew when it is opened again.
+    this.desk.shipped.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (element.isConnected) this.reload();
+    });
   }
 
   override ngOnInit(): void {
     this.selected.set(openingStatus(this.status()));
     super.ngOnInit();
+    this.loadCounts();
+  }
+
+  /**
+   * Shown again: what a new screen shows, the opening's status selected, no search, no ticking,
+   * the bar and search once the counts have come (the server may lack them by now).
+   */
+  override restart(): void {
+    this.pick.stop();
+    this.plainOnly = false;
+    this.countsAsked++;
+    this.counts.set(null);
+    this.keyword.set('');
+    this.selected.set(openingStatus(this.status()));
+    this.drawn.again();
+    super.restart();
     this.loadCounts();
   }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import type { KeptScreen } from '../../core/kept-screen-host';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +46,7 @@ const PAGE_COUNT = 5;
   styleUrl: './service-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServiceListPage implements OnInit {
+export class ServiceListPage implements OnInit, KeptScreen {
   /**
    * The first page, begun as the screen opens, before the screen (and so the
    * request service it provides) exists: a request service of the opening's own asks for it.
@@ -73,6 +74,12 @@ export class ServiceListPage implements OnInit {
   /** Page 0, the one the opening began already if it did. */
   ngOnInit(): void {
     this.list.first(this.heads.take(ServiceListPage));
+  }
+
+  /** Shown again: as a new screen, page 0 once more (the one its opening began). */
+  restart(): void {
+    this.brokenPictures.set(new Set());
+    this.list.restart(this.heads.take(ServiceListPage));
   }
 
   getData(handle?: LoadHandle): void {

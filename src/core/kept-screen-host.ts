@@ -1,0 +1,96 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  type ComponentRef,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  type OnDestroy,
+  type Type,
+  createComponent,
+  inject,
+  reflectComponentType,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+
+/**
+ * A screen that can be shown again after it was closed: `restart` puts it back to what a newly
+ * built one shows (its inputs already set) and loads its rows again, as its first loading would.
+ */
+export interface KeptScreen {
+  restart(): void;
+}
+
+/** The screen each kept screen's address shows, by address segment. */
+const screens = new Map<string, Type<KeptScreen>>();
+/** Screens closed and kept for their next opening, by screen. */
+const kept = new Map<Type<KeptScreen>, ComponentRef<KeptScreen>>();
+
+/**
+ * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
+ * once and lives on in here, so that opening it again is not a build of its header, its content
+ * and the kit's elements (a long task on a phone), only a restart of its list. The kit destroys
+ * the page once it has been popped; the screen inside is then taken out and kept, out of the
+ * document, until this address is opened again.
+ *
+ * The screen's element stands in the page with `display: contents`: its header and content are
+ * laid out as the page's own.
+ */
+@Component({
+  selector: 'app-kept-screen',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class KeptScreenHost implements OnDestroy {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly type: Type<KeptScreen>;
+  private readonly screen: ComponentRef<KeptScreen>;
+
+  constructor() {
+    const route = inject(ActivatedRoute).snapshot;
+    const type = screens.get(route.routeConfig?.path ?? '');
+    if (!type) throw new Error('no kept screen at this address');
+    this.type = type;
+    const again = kept.get(type);
+    kept.delete(type);
+    const screen =
+      again ??
+      createComponent(type, {
+        environmentInjector: inject(EnvironmentInjector),
+        elementInjector: inject(Injector),
+      });
+    this.screen = screen;
+    // The navigation parameters, as the router binds them to a screen it builds itself.
+    for (const { templateName } of reflectComponentType(type)?.inputs ?? []) {
+      screen.setInput(templateName, route.queryParams[templateName]);
+    }
+    const element = screen.location.nativeElement as HTMLElement;
+    element.style.display = 'contents';
+    (inject(ElementRef).nativeElement as HTMLElement).append(element);
+    this.appRef.attachView(screen.hostView);
+    if (again) {
+      screen.instance.restart();
+      // From the top, as a new screen.
+      void element.querySelector<HTMLIonContentElement>('ion-content')?.scrollToTop(0);
+    }
+    // Drawn now, with the page, before the kit starts its transition.
+    screen.changeDetectorRef.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.appRef.detachView(this.screen.hostView);
+    (this.screen.location.nativeElement as HTMLElement).remove();
+    kept.get(this.type)?.destroy();
+    kept.set(this.type, this.screen);
+  }
+}
+
+/**
+ * The page to route `name` to, for a screen kept between its openings. Its address and its
+ * parameters are those of the screen itself.
+ */
+export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenHost> {
+  screens.set(name, screen);
+  return KeptScreenHost;
+}
