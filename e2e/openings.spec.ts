@@ -13,6 +13,10 @@ const OPENINGS = [
   },
 ];
 
+/** The scrolling element of the screen on top. */
+const scrolled = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden) ion-content').last().locator('.inner-scroll');
+
 /** Once the start is over: the overlays' and the tapped screens' code is fetched meanwhile. */
 async function startOver(page: Page) {
   await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
@@ -45,12 +49,28 @@ for (const { entry, path, row } of OPENINGS) {
     await reply.continue();
     await expect(page.locator(row).first()).toBeVisible();
     await expect(page.locator('app-loading')).toHaveCount(0);
+    await scrolled(page).evaluate((content) => content.scrollTo(0, 200));
+    await expect
+      .poll(() => scrolled(page).evaluate((content) => content.scrollTop))
+      .toBeGreaterThan(0);
 
-    // Back and in again: a new screen, a new first page, again one request.
+    // Back and in again: what a new screen shows (no rows until the reply, from the top), a new
+    // first page, again one request.
     await page.locator('ion-back-button:visible').click();
+    const again = new Promise<Route>((resolve) => (held = resolve));
+    await page.route(
+      (url) => url.pathname === path,
+      (route) => held(route),
+      { times: 1 },
+    );
     await page.locator('app-homes').getByRole('button', { name: entry }).click();
+    const replyAgain = await again;
+    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
+    await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
+    await replyAgain.continue();
     await expect(page.locator(row).first()).toBeVisible();
     await expect(page.locator('app-loading')).toHaveCount(0);
+    expect(await scrolled(page).evaluate((content) => content.scrollTop)).toBe(0);
     expect(asked.map((r) => new URL(r.url()).searchParams.get('start'))).toEqual(['0', '0']);
   });
 }
@@ -71,4 +91,38 @@ test('"查看物流" asks for the trace once and shows it', async ({ page, reque
   await card.getByRole('button', { name: '查看物流' }).click();
   await expect(page.locator('ion-modal app-myexpress .event').first()).toBeVisible();
   expect(asked).toHaveLength(1);
+});
+
+test('"订单管理" opened again shows what a new one shows: every order, no search, no ticking', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await page.goto('/');
+  await startOver(page);
+  const screen = page.locator('app-orderlist');
+  await page.locator('app-homes').getByRole('button', { name: '订单管理' }).click();
+  await screen.getByRole('tab', { name: /^待发货/ }).click();
+  await screen.getByRole('button', { name: '批量发货' }).click();
+  await expect(screen.getByRole('button', { name: '全选' })).toBeVisible();
+  await screen.getByRole('searchbox', { name: '搜索订单' }).fill('没有这样的订单');
+  await expect(screen.getByText('没有找到相关订单')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/order-api/shop/orders')) asked.push(url.pathname + url.search);
+  });
+
+  await page.locator('ion-back-button:visible').click();
+  await page.locator('app-homes').getByRole('button', { name: '订单管理' }).click();
+  await expect(screen.getByRole('tab', { name: /^全部/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.locator('app-list-item-c')).toHaveCount(10);
+  await expect(screen.getByRole('searchbox', { name: '搜索订单' })).toHaveValue('');
+  await expect(screen.getByText('没有找到相关订单')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '批量发货' })).toHaveCount(0);
+  await expect(screen.locator('input[type="checkbox"]')).toHaveCount(0);
+  expect(asked.sort()).toEqual([
+    '/order-api/shop/orders/counts',
+    '/order-api/shop/orders?start=0&size=10',
+  ]);
 });

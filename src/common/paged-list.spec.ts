@@ -185,6 +185,37 @@ describe('OffsetPagedList', () => {
     expect(list.rows()).toEqual([]);
   });
 
+  it('restart takes the begun first page once, the old rows held unseen until it arrives, and none after a failure', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
+    list.first();
+    answer(requests[0], 30);
+    list.more(handle());
+    answer(requests[1], 30);
+
+    const begun = new Subject<PageResult<number>>();
+    list.restart(begun);
+    expect(requests).toHaveLength(2);
+    expect(list.unseen()).toBe(true);
+    expect(list.rows()).toHaveLength(20);
+    expect(list.haveLoadMore()).toBe(false);
+    expect(list.answered()).toBe(false);
+    begun.next({ dataList: [7, 8], total: 2 });
+    begun.complete();
+    expect(list.unseen()).toBe(false);
+    expect(list.rows()).toEqual([7, 8]);
+    expect(list.pageIndex).toBe(10);
+
+    const failing = new Subject<PageResult<number>>();
+    list.restart(failing);
+    failing.error(new Error('failed'));
+    expect(list.rows()).toEqual([]);
+    expect(list.unseen()).toBe(false);
+    // Without a begun page it asks for offset 0 itself.
+    list.restart();
+    expect(requests.at(-1)!.offset).toBe(0);
+  });
+
   it('refresh empties the list, disables the loader and ends its spinner when the reply comes', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new OffsetPagedList<number>(10, fetch));
@@ -268,6 +299,25 @@ describe('PageNumberList', () => {
     expect(list.isLoadAllOver()).toBe(false);
     answer(requests[3], 12);
     expect(list.listItem()).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('restart empties the rows and takes the begun first page, dropping a page still on its way', () => {
+    const { requests, fetch } = setUp();
+    const list = TestBed.runInInjectionContext(() => new PageNumberList<number>(5, fetch));
+    list.getData();
+    answer(requests[0], 12);
+    list.getData(handle());
+    const begun = new Subject<PageResult<number>>();
+    list.restart(begun);
+    expect(list.listItem()).toEqual([]);
+    expect(list.isLoadAllOver()).toBe(false);
+    answer(requests[1], 12); // the late second page
+    expect(list.listItem()).toEqual([]);
+    begun.next({ dataList: [0, 1, 2, 3, 4], total: 12 });
+    begun.complete();
+    expect(list.listItem()).toEqual([0, 1, 2, 3, 4]);
+    expect(list.pageIndex).toBe(1);
+    expect(requests).toHaveLength(2);
   });
 
   it('drops a page that arrives after a refresh', () => {

@@ -115,6 +115,7 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly moreState = signal(false);
   private readonly answeredState = signal(false);
+  private readonly unseenState = signal(false);
   /** Offset, in rows, of the page to ask for next: it moves only when a page arrives. */
   private nextOffset = 0;
   /** Rows taken out since the last reset: each moves the server's later rows one place up. */
@@ -127,6 +128,8 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   readonly haveLoadMore = this.moreState.asReadonly();
   /** A page has arrived since the last reset, so empty rows mean an empty result. */
   readonly answered = this.answeredState.asReadonly();
+  /** The rows held are from before a restart: drawn, but hidden until the first page replaces them. */
+  readonly unseen = this.unseenState.asReadonly();
 
   constructor(
     readonly pageSize: number,
@@ -145,13 +148,15 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   }
 
   /**
-   * Back to the state of a new list, then its first load (`begun` as for `first`): for a screen
-   * shown again, which shows what a newly built one shows.
+   * Back to the state of a new list, then its first load (`begun` as for `first`), for a screen
+   * shown again: the rows held stay, not to be seen (`unseen`), until the first page replaces
+   * them, so that its cards are filled with the new rows instead of being built anew. A failure
+   * empties them.
    */
   restart(begun?: Observable<PageResult<T>>): void {
     this.moreState.set(false);
-    this.reset();
-    this.first(begun);
+    this.replace(undefined, begun);
+    this.unseenState.set(this.stale);
   }
 
   /** List end: the page after the last one received (after a failure, the failed one again). */
@@ -171,16 +176,18 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
    * Starts over at offset 0 like `reload`, but the rows shown stay, under the loading indicator,
    * until the first page replaces them: the cards already drawn are filled with the new rows
    * instead of being torn down and built again. A failure empties them, as `reload` would have.
+   * `begun`: the first page already under way, if any (see `firstPageAhead`).
    */
-  replace(handle?: LoadHandle): void {
+  replace(handle?: LoadHandle, begun?: Observable<PageResult<T>>): void {
     const rows = this.rowsState();
     this.reset();
-    if (rows.length === 0) return this.load(0, { handle });
+    if (rows.length === 0) return this.load(0, { handle, begun });
     this.rowsState.set(rows);
     this.stale = true;
     const generation = this.generationNow;
     this.load(0, {
       handle,
+      begun,
       failed: () => {
         if (this.generationNow === generation && this.stale) this.dropStale();
       },
@@ -227,6 +234,7 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
 
   private dropStale(): void {
     this.stale = false;
+    this.unseenState.set(false);
     this.rowsState.set([]);
   }
 

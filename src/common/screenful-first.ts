@@ -1,7 +1,10 @@
 import { type Signal, computed, effect, signal } from '@angular/core';
 import { afterNextPaint } from '../core/after-next-paint';
 
-/** The rows to draw, and `again()`: the next first rows (of a screen shown anew) a screenful first too. */
+/**
+ * The rows to draw; `again()` makes the next rows that arrive (a screen shown anew) come a
+ * screenful first too, and until then only a screenful of the rows held is drawn.
+ */
 export type ScreenfulRows<T> = Signal<readonly T[]> & { again(): void };
 
 /**
@@ -17,11 +20,14 @@ export function screenfulFirst<T>(
 ): ScreenfulRows<T> {
   const fits = Math.max(1, Math.ceil(globalThis.innerHeight / leastRowPx) || 1);
   const all = signal(false);
-  /** Counts the first rows awaited: a paint awaited for an earlier round sets nothing. */
-  let round = 0;
+  /** The rows that were held when the current wait began: the rows awaited are any others. */
+  let before: readonly T[] | undefined;
   let waiting = true;
+  /** Counts the waits: a paint awaited for an earlier one sets nothing. */
+  let round = 0;
   effect(() => {
-    if (rows().length === 0 || !waiting) return;
+    const list = rows();
+    if (!waiting || list.length === 0 || list === before) return;
     waiting = false;
     const mine = round;
     void afterNextPaint().then(() => {
@@ -35,6 +41,7 @@ export function screenfulFirst<T>(
   return Object.assign(drawn, {
     again: () => {
       round++;
+      before = rows();
       waiting = true;
       all.set(false);
     },

@@ -69,11 +69,8 @@ export class KeptScreenHost implements OnDestroy {
     element.style.display = 'contents';
     (inject(ElementRef).nativeElement as HTMLElement).append(element);
     this.appRef.attachView(screen.hostView);
-    if (again) {
-      screen.instance.restart();
-      // From the top, as a new screen.
-      void element.querySelector<HTMLIonContentElement>('ion-content')?.scrollToTop(0);
-    }
+    // Taken out of the document, its content lost its scroll position: it shows from the top.
+    if (again) screen.instance.restart();
     // Drawn now, with the page, before the kit starts its transition.
     screen.changeDetectorRef.detectChanges();
   }
