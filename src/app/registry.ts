@@ -143,7 +143,7 @@ export const PREFETCHED_SCREENS: readonly string[] = [
 
 /**
  * The screens the home screen pushes with a list, kept between their openings: opened again,
- * each shows itself anew without being built anew (see `KeptScreenHost`).
+ * each shows itself anew without being built anew (see `KeptScreenHostComponent`).
  */
 export const KEPT_SCREENS: readonly string[] = ['orderlist', 'serviceList', 'evaluateslist'];
 

@@ -29,4 +29,26 @@ describe('screenfulFirst', () => {
     rows.set([7]);
     expect(drawn()).toEqual([7]);
   });
+
+  it('after again(), draws a screenful of the rows held until others arrive, and those a screenful first', async () => {
+    const rows = signal<readonly number[]>(Array.from({ length: 10 }, (_, i) => i));
+    const drawn = runInInjectionContext(TestBed.inject(Injector), () =>
+      screenfulFirst(rows, innerHeight / 3),
+    );
+    TestBed.tick();
+    await painted();
+    expect(drawn()).toHaveLength(10);
+
+    drawn.again();
+    TestBed.tick();
+    await painted();
+    // The rows held are not the ones awaited: still a screenful of them.
+    expect(drawn()).toEqual([0, 1, 2]);
+    const page = Array.from({ length: 10 }, (_, i) => i + 100);
+    rows.set(page);
+    TestBed.tick();
+    expect(drawn()).toEqual([100, 101, 102]);
+    await painted();
+    expect(drawn()).toEqual(page);
+  });
 });

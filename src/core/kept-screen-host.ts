@@ -42,7 +42,7 @@ const kept = new Map<Type<KeptScreen>, ComponentRef<KeptScreen>>();
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KeptScreenHost implements OnDestroy {
+export class KeptScreenHostComponent implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
   private readonly type: Type<KeptScreen>;
   private readonly screen: ComponentRef<KeptScreen>;
@@ -87,7 +87,7 @@ export class KeptScreenHost implements OnDestroy {
  * The page to route `name` to, for a screen kept between its openings. Its address and its
  * parameters are those of the screen itself.
  */
-export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenHost> {
+export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenHostComponent> {
   screens.set(name, screen);
-  return KeptScreenHost;
+  return KeptScreenHostComponent;
 }
