@@ -301,7 +301,7 @@ describe('PageNumberList', () => {
     expect(list.listItem()).toEqual([0, 1, 2, 3, 4]);
   });
 
-  it('restart empties the rows and takes the begun first page, dropping a page still on its way', () => {
+  it('restart holds the rows unseen until the begun page 0 replaces them, drops a page still on its way, and empties them on a failure', () => {
     const { requests, fetch } = setUp();
     const list = TestBed.runInInjectionContext(() => new PageNumberList<number>(5, fetch));
     list.getData();
@@ -309,15 +309,23 @@ describe('PageNumberList', () => {
     list.getData(handle());
     const begun = new Subject<PageResult<number>>();
     list.restart(begun);
-    expect(list.listItem()).toEqual([]);
+    expect(list.unseen()).toBe(true);
     expect(list.isLoadAllOver()).toBe(false);
     answer(requests[1], 12); // the late second page
-    expect(list.listItem()).toEqual([]);
-    begun.next({ dataList: [0, 1, 2, 3, 4], total: 12 });
-    begun.complete();
     expect(list.listItem()).toEqual([0, 1, 2, 3, 4]);
+    begun.next({ dataList: [5, 6, 7, 8, 9], total: 12 });
+    begun.complete();
+    expect(list.unseen()).toBe(false);
+    expect(list.listItem()).toEqual([5, 6, 7, 8, 9]);
     expect(list.pageIndex).toBe(1);
     expect(requests).toHaveLength(2);
+
+    const failing = new Subject<PageResult<number>>();
+    list.restart(failing);
+    failing.error(new Error('failed'));
+    expect(list.listItem()).toEqual([]);
+    expect(list.unseen()).toBe(false);
+    expect(list.pageIndex).toBe(0);
   });
 
   it('drops a page that arrives after a refresh', () => {

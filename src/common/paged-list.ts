@@ -273,9 +273,12 @@ interface OffsetLoad<T> {
 export class PageNumberList<T> extends PagedLoads<T> {
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly allOverState = signal(false);
+  private readonly unseenState = signal(false);
   private pages = 0;
 
   readonly listItem = this.rowsState.asReadonly();
+  /** The rows held are from before a restart: drawn, but hidden until page 0 replaces them. */
+  readonly unseen = this.unseenState.asReadonly();
   /** Every row of the query is shown; disables the list-end loader. */
   readonly isLoadAllOver = this.allOverState.asReadonly();
 
@@ -300,23 +303,33 @@ export class PageNumberList<T> extends PagedLoads<T> {
     this.load(handle);
   }
 
-  /** Back to the state of a new list, then its first load (see `OffsetPagedList.restart`). */
+  /**
+   * Back to the state of a new list, then its first load, the rows held unseen until page 0
+   * replaces them and dropped on a failure (see `OffsetPagedList.restart`).
+   */
   restart(begun?: Observable<PageResult<T>>): void {
     this.newGeneration();
     this.pages = 0;
     this.allOverState.set(false);
-    this.rowsState.set([]);
-    this.first(begun);
+    this.unseenState.set(this.rowsState().length > 0);
+    const generation = this.generationNow;
+    this.load(undefined, begun, () => {
+      if (this.generationNow !== generation) return;
+      this.unseenState.set(false);
+      this.rowsState.set([]);
+    });
   }
 
-  private load(handle?: LoadHandle, begun?: Observable<PageResult<T>>): void {
+  private load(handle?: LoadHandle, begun?: Observable<PageResult<T>>, failed?: () => void): void {
     // One page at a time: a list end reached while a load runs waits for it.
     if (this.busy) return loadComplete(handle);
     const page = this.pages;
     this.request(begun ?? this.fetchPage(page * this.pageCount, this.pageCount), {
       handle,
+      failed,
       isFirst: () => page === 0,
       arrived: (result) => {
+        this.unseenState.set(false);
         const rows = result?.dataList ?? [];
         const listItem = page === 0 ? rows : [...this.rowsState(), ...rows];
         this.rowsState.set(listItem);
