@@ -19,7 +19,7 @@ export abstract class OffsetListScreen<T> implements OnInit, KeptScreen {
     this.list.first(this.begunFirstPage());
   }
 
-  /** Shown again: the first page once more, into an empty list (the one its opening began). */
+  /** Shown again: the first page once more (the one its opening began); the rows held unseen. */
   restart(): void {
     this.list.restart(this.begunFirstPage());
   }

@@ -128,7 +128,7 @@ export class OffsetPagedList<T> extends PagedLoads<T> {
   readonly haveLoadMore = this.moreState.asReadonly();
   /** A page has arrived since the last reset, so empty rows mean an empty result. */
   readonly answered = this.answeredState.asReadonly();
-  /** The rows held are from before a restart: drawn, but hidden until the first page replaces them. */
+  /** The rows held are from before a restart: drawn, but hidden until the first page arrives. */
   readonly unseen = this.unseenState.asReadonly();
 
   constructor(
