@@ -147,5 +147,14 @@ export const PREFETCHED_SCREENS: readonly string[] = [
  */
 export const KEPT_SCREENS: readonly string[] = ['orderlist', 'serviceList', 'evaluateslist'];
 
-/** The page that keeps them; fetched with the prefetched screens. */
-export const loadKeptHost = () => import('../core/kept-screen-host');
+let keptHost: Promise<typeof import('../core/kept-screen-host')> | undefined;
+
+/**
+ * The page that keeps them; fetched with the prefetched screens. The load is kept: the browser
+ * settles each `import()` in a task of its own, which a screen's first opening would wait for.
+ */
+export function loadKeptHost(): Promise<typeof import('../core/kept-screen-host')> {
+  keptHost ??= import('../core/kept-screen-host');
+  keptHost.catch(() => (keptHost = undefined));
+  return keptHost;
+}
