@@ -5,7 +5,7 @@
 // for the requests made meanwhile (the sum of its request-log times). The app's own share is the
 // settled time less the server's. The floor is a tab switch of the blank Ionic tabs app
 // (../shared/bench/blank-tabs-www): its first switch (the second tab's code loads) and later ones.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PHONE, median } from './harness.mjs';
@@ -140,7 +140,38 @@ async function blankApp() {
   return serve(BLANK_DIR, 0);
 }
 
+/** The blank app's script that holds its second tab (found by the tab's text). */
+function secondTabScript() {
+  if (!existsSync(BLANK_DIR)) return undefined;
+  return readdirSync(BLANK_DIR).find(
+    (f) =>
+      f.endsWith('.js') &&
+      readFileSync(resolve(BLANK_DIR, f), 'utf8').includes('Second tab content'),
+  );
+}
+
+/**
+ * The blank app's tab switches: the first (in `into.first`), later ones (`into.later`), and, in
+ * a page of its own, a first switch whose code was loaded and compiled before the tap
+ * (`into.loaded`): what building a page costs the stack the first time, without the fetch.
+ */
 async function blankRound(browser, url, into) {
+  const script = secondTabScript();
+  if (script) {
+    const context = await browser.newContext(PHONE);
+    const { page, slow } = await prepared(await context.newPage());
+    await page.goto(url);
+    await page.getByText('Welcome home').waitFor();
+    await page.evaluate((src) => import(src), `/${script}`);
+    await quiet(page);
+    await slow();
+    into.loaded.push(
+      await timed(page, null, textShown, 'Second tab content', () =>
+        page.locator('ion-tab-button', { hasText: 'List' }).click(),
+      ),
+    );
+    await context.close();
+  }
   const context = await browser.newContext(PHONE);
   const { page, slow } = await prepared(await context.newPage());
   await page.goto(url);
@@ -330,7 +361,7 @@ export default async function run({ browser, baseURL, serverLog, newSignedInPage
   const blank = await blankApp();
   if (!blank) console.log(`(no blank app at ${BLANK_DIR}: its comparisons are skipped)`);
   const { DEMO_PASSWORD } = await import('./harness.mjs');
-  const floor = { first: [], later: [] };
+  const floor = { first: [], later: [], loaded: [] };
   const keys = [
     'ordersFirst',
     'ordersAgain',
@@ -357,7 +388,7 @@ export default async function run({ browser, baseURL, serverLog, newSignedInPage
   }
   blank?.server.close();
 
-  for (const list of [...Object.values(ours), floor.first, floor.later]) {
+  for (const list of [...Object.values(ours), ...Object.values(floor)]) {
     list.splice(0, list.length, ...list.filter(Boolean));
   }
   const med = (list, key) => (list.length ? median(list.map((r) => r[key])) : undefined);
@@ -371,6 +402,12 @@ export default async function run({ browser, baseURL, serverLog, newSignedInPage
   compare(
     'floor: blank app, first tab switch, tap to settled',
     med(floor.first, 'settledMs'),
+    floorLater,
+    'ms',
+  );
+  compare(
+    'floor: blank app, first tab switch with its code loaded before the tap, tap to settled',
+    med(floor.loaded, 'settledMs'),
     floorLater,
     'ms',
   );
