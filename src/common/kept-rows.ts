@@ -38,8 +38,8 @@ export class KeptRows<T> implements DoCheck {
 
   static ngTemplateContextGuard<T>(
     _dir: KeptRows<T>,
-    context: unknown,
-  ): context is KeptRowContext<T> {
+    _context: unknown,
+  ): _context is KeptRowContext<T> {
     return true;
   }
 
