@@ -196,6 +196,7 @@ describe('ShopSummaryService', () => {
     expect(run.service.summary()).toBeUndefined();
     run.comeBack();
     run.users.currentUser = { token: 'tok-2' }; // signing in again
+    await afterNextPaint();
     run.backend.expectNone(() => true);
   });
 
@@ -208,10 +209,19 @@ describe('ShopSummaryService', () => {
     run.comeBack();
     run.backend.expectNone(() => true);
 
+    // Signed in and out again before the signed-in screen was painted: nothing is asked.
     run.users.currentUser = { token: 'tok-2' };
+    run.users.logout();
+    await afterNextPaint();
+    run.backend.expectNone(() => true);
+
+    run.users.currentUser = { token: 'tok-3' };
+    // Asked once the signed-in screen is painted, not in the sign-in's own task.
+    run.backend.expectNone(() => true);
+    await afterNextPaint();
     const again = await run.answer(figures(45));
     expect(again.url).toBe(SUMMARY);
-    expect(again.headers.get('Authorization')).toBe('Bearer tok-2');
+    expect(again.headers.get('Authorization')).toBe('Bearer tok-3');
     expect(run.toasts).toEqual([]);
   });
 });

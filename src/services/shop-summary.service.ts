@@ -55,7 +55,11 @@ export class ShopSummaryService {
     this.started = true;
     this.users.userSubject.subscribe((record) => {
       this.end();
-      if (record?.token) this.begin();
+      // After the frame that shows the signed-in header: setting up the request would delay it.
+      if (record?.token)
+        void afterNextPaint().then(() => {
+          if (this.users.currentUser === record) this.begin();
+        });
     });
     this.visibility.changes.subscribe((visible) => this.schedule.setVisible(visible));
     // A shipment changes the figures to ship: the badge follows at once, not at the next poll

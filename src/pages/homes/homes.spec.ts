@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { afterNextPaint } from '../../core/after-next-paint';
 import { ScreenNav } from '../../core/screen-nav';
 import type { ResponseEnvelope } from '../../model/response-envelope';
 import type { UserModel } from '../../model/user.model';
@@ -93,6 +94,13 @@ describe('HomesPage', () => {
 
   it('follows session changes and asks for a sign-in again from the sign-out icon', async () => {
     const { text, fixture, users } = await render({ token: 't', shop });
+    const picture = () => fixture.nativeElement.querySelector('.portrait').getAttribute('src');
+    // A new shop's figures are drawn at once, its picture once they are painted.
+    users.userSubject.next({ token: 'u', shop: { ...shop, shopName: '新店', picture: 'p.svg' } });
+    expect(text('.shop-name')).toBe('新店');
+    expect(picture()).toBe('assets/imgs/portrait.jpg');
+    await afterNextPaint();
+    expect(picture()).toBe('p.svg');
     users.userSubject.next(null);
     fixture.detectChanges();
     expect(text('.shop-name')).toBe('');

@@ -21,6 +21,7 @@ import {
   receiptOutline,
   starOutline,
 } from 'ionicons/icons';
+import { afterNextPaint } from '../../core/after-next-paint';
 import { ScreenNav } from '../../core/screen-nav';
 import { ORDER_STATUS } from '../../../contract/order-status';
 import { formatCount } from '../../common/figures';
@@ -52,6 +53,13 @@ export class HomesPage implements OnInit {
 
   /** The shop shown in the header; an empty record while nobody is signed in. */
   readonly user = signal<Shop | undefined>({});
+  /**
+   * The address of the header's picture. After a sign-in it follows the shop once the new header
+   * is painted: a picture that arrives before that frame is decoded in its way (an SVG on the
+   * main thread), and the merchant waits for the figures, not for the picture. Its size is fixed,
+   * so nothing moves when it comes.
+   */
+  protected readonly picture = signal<unknown>(undefined);
 
   /** The number on "订单管理": orders waiting to ship, none at 0. */
   readonly toShipBadge = computed(() => {
@@ -93,11 +101,19 @@ export class HomesPage implements OnInit {
       // Ionic detaches a screen from change detection while another covers it (a screen
       // opened by its address above the home tab, the other tab); the header is drawn now anyway.
       this.changes.detectChanges();
+      void afterNextPaint().then(() => this.showPicture());
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     const record = this.users.checkLogin(true, this.onSignIn);
     this.user.set(record ? record.shop : {});
+    this.picture.set(this.user()?.picture);
     this.summaries.start(() => this.goToShip());
+  }
+
+  private showPicture(): void {
+    if (this.destroyRef.destroyed) return;
+    this.picture.set(this.user()?.picture);
+    this.changes.detectChanges();
   }
 
   logout(): void {

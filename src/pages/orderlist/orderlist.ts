@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { tap, type Observable } from 'rxjs';
+import { KeptRows } from '../../common/kept-rows';
 import { ListEndComponent } from '../../common/list-end';
 import { screenfulFirst } from '../../common/screenful-first';
 import { MsgBarService } from '../../common/msg-bar.service';
@@ -60,6 +61,7 @@ const LEAST_CARD_PX = 240;
 @Component({
   selector: 'app-orderlist',
   imports: [
+    KeptRows,
     ListEndComponent,
     IonHeader,
     IonToolbar,
