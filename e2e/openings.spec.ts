@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { signInByApi } from './fixtures';
+import { DEMO_PASSWORD, field, signInByApi } from './fixtures';
 import { expect, test } from './test';
 
 /** The screens the home screen pushes with a list: their first page's path and first row. */
@@ -125,4 +125,29 @@ test('"订单管理" opened again shows what a new one shows: every order, no se
     '/order-api/shop/orders/counts',
     '/order-api/shop/orders?start=0&size=10',
   ]);
+});
+
+test('after a sign-out and a sign-in to another shop, "订单管理" is built anew for that shop', async ({
+  page,
+  request,
+}) => {
+  await signInByApi(page, request);
+  await page.goto('/');
+  await startOver(page);
+  const home = page.locator('app-homes');
+  await home.getByRole('button', { name: '订单管理' }).click();
+  await expect(page.locator('app-orderlist app-list-item-c').first()).toBeVisible();
+  const first = await page.locator('app-orderlist .order-no-text').first().textContent();
+  await page.locator('app-orderlist').evaluate((screen) => screen.setAttribute('data-seen', ''));
+  await page.locator('ion-back-button:visible').click();
+
+  await home.getByRole('button', { name: '退出登录' }).click();
+  await field(page, '请输入手机/帐号/邮箱').fill('demo2');
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await home.getByRole('button', { name: '订单管理' }).click();
+  await expect(page.locator('app-orderlist app-list-item-c').first()).toBeVisible();
+  await expect(page.locator('app-orderlist[data-seen]')).toHaveCount(0);
+  await expect(page.locator('app-orderlist .order-no-text').first()).not.toHaveText(first!);
 });

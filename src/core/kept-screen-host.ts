@@ -13,6 +13,8 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { UserModel } from '../model/user.model';
+import { SESSION } from './session';
 
 /**
  * A screen that can be shown again after it was closed: `restart` puts it back to what a newly
@@ -24,8 +26,13 @@ export interface KeptScreen {
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
-/** Screens closed and kept for their next opening, by screen. */
-const kept = new Map<Type<KeptScreen>, ComponentRef<KeptScreen>>();
+/** A screen closed and kept for its next opening, with the session it was shown in. */
+interface Kept {
+  readonly screen: ComponentRef<KeptScreen>;
+  readonly user: UserModel | null;
+}
+/** The screens kept, by screen. */
+const kept = new Map<Type<KeptScreen>, Kept>();
 
 /**
  * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
@@ -46,14 +53,15 @@ export class KeptScreenHostComponent implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
   private readonly type: Type<KeptScreen>;
   private readonly screen: ComponentRef<KeptScreen>;
+  /** The session the screen is shown in. */
+  private readonly user = inject(SESSION).currentUser;
 
   constructor() {
     const route = inject(ActivatedRoute).snapshot;
     const type = screens.get(route.routeConfig?.path ?? '');
     if (!type) throw new Error('no kept screen at this address');
     this.type = type;
-    const again = kept.get(type);
-    kept.delete(type);
+    const again = this.takeKept();
     const screen =
       again ??
       createComponent(type, {
@@ -78,8 +86,17 @@ export class KeptScreenHostComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.appRef.detachView(this.screen.hostView);
     (this.screen.location.nativeElement as HTMLElement).remove();
-    kept.get(this.type)?.destroy();
-    kept.set(this.type, this.screen);
+    kept.get(this.type)?.screen.destroy();
+    kept.set(this.type, { screen: this.screen, user: this.user });
+  }
+
+  /** The screen kept for this address; one kept under another session goes (its rows are not ours). */
+  private takeKept(): ComponentRef<KeptScreen> | undefined {
+    const found = kept.get(this.type);
+    kept.delete(this.type);
+    if (found?.user === this.user) return found.screen;
+    found?.screen.destroy();
+    return undefined;
   }
 }
 
