@@ -13,6 +13,7 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { SESSION } from './session';
 
 /**
  * A screen that can be shown again after it was closed: `restart` puts it back to what a newly
@@ -24,8 +25,11 @@ export interface KeptScreen {
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
-/** Screens closed and kept for their next opening, by screen. */
-const kept = new Map<Type<KeptScreen>, ComponentRef<KeptScreen>>();
+/**
+ * Screens closed and kept for their next opening, by screen, with the session they were shown
+ * in: a screen of another session (signed out, signed in again) is not shown again.
+ */
+const kept = new Map<Type<KeptScreen>, { screen: ComponentRef<KeptScreen>; token?: string }>();
 
 /**
  * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
@@ -44,6 +48,7 @@ const kept = new Map<Type<KeptScreen>, ComponentRef<KeptScreen>>();
 })
 export class KeptScreenHostComponent implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
+  private readonly session = inject(SESSION, { optional: true });
   private readonly type: Type<KeptScreen>;
   private readonly screen: ComponentRef<KeptScreen>;
 
@@ -52,8 +57,11 @@ export class KeptScreenHostComponent implements OnDestroy {
     const type = screens.get(route.routeConfig?.path ?? '');
     if (!type) throw new Error('no kept screen at this address');
     this.type = type;
-    const again = kept.get(type);
+    const held = kept.get(type);
     kept.delete(type);
+    const same = held?.token === this.token();
+    if (held && !same) held.screen.destroy();
+    const again = same ? held?.screen : undefined;
     const screen =
       again ??
       createComponent(type, {
@@ -78,8 +86,12 @@ export class KeptScreenHostComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.appRef.detachView(this.screen.hostView);
     (this.screen.location.nativeElement as HTMLElement).remove();
-    kept.get(this.type)?.destroy();
-    kept.set(this.type, this.screen);
+    kept.get(this.type)?.screen.destroy();
+    kept.set(this.type, { screen: this.screen, token: this.token() });
+  }
+
+  private token(): string | undefined {
+    return this.session?.currentUser?.token;
   }
 }
 
