@@ -89,23 +89,31 @@ const textShown = (text) => () =>
  * `orderNos` (the first page the server gives, asked before the tap), the cards are exactly those
  * orders, in order: the cards of the list before the tap stay on screen until the reply replaces
  * them, so neither the reply's arrival nor the indicator's absence alone says they were replaced.
+ * With `opening`, the cards drawn so far are the first of those orders (a screenful first). In
+ * every case the first card is in view: a screen can hold cards it does not show.
  */
 const ordersShown =
-  ({ label, orderNos }) =>
+  ({ label, orderNos, opening }) =>
   () => {
     const t = window.__tap;
     if (!t.noOverlay() || !t.fetchedSince('/order-api/shop/orders')) return false;
     if (orderNos) {
       const shown = [...document.querySelectorAll('app-orderlist app-list-item-c .order-no-text')];
-      const expected = orderNos.map((no) => `订单号：${no}`);
+      // A screen opening draws a screenful of cards first: those must be the first orders.
+      const expected = orderNos
+        .slice(0, opening && shown.length > 0 ? shown.length : undefined)
+        .map((no) => `订单号：${no}`);
       if (shown.map((s) => s.textContent.trim()).join() !== expected.join()) return false;
     }
     const cards = [...document.querySelectorAll('app-orderlist app-list-item-c .status')];
+    // Drawn and seen: a screen may hold cards that are not shown (hidden until a reply).
+    if (cards.length > 0 && !t.inView(cards[0])) return false;
     if (label === '已发货' || label === '待发货' || label === '已收货') {
       const status = label === '待发货' ? '未发货' : label;
       return cards.length > 0 && cards.every((c) => c.textContent.trim() === status);
     }
-    return cards.length > 0 || !!document.querySelector('app-orderlist .no-match');
+    const none = document.querySelector('app-orderlist .no-match');
+    return cards.length > 0 || (!!none && t.inView(none));
   };
 
 /**
@@ -229,7 +237,12 @@ async function oursRound(newSignedInPage, baseURL, serverLog, into) {
   await slow();
 
   // Screens from the home screen, first time (their code not yet used) and again.
-  await push('ordersFirst', '订单管理', ordersShown, { label: '全部' });
+  const all = await firstPage(page, baseURL);
+  await push('ordersFirst', '订单管理', ordersShown, {
+    label: '全部',
+    orderNos: all,
+    opening: true,
+  });
   await back(page);
   await push('serviceFirst', '服务订单', rowsShown, 'app-service-list article.order');
   await back(page);
@@ -239,7 +252,11 @@ async function oursRound(newSignedInPage, baseURL, serverLog, into) {
   await back(page);
   await push('evaluationsAgain', '评价中心', rowsShown, 'app-evaluateslist app-list-item-d');
   await back(page);
-  await push('ordersAgain', '订单管理', ordersShown, { label: '全部' });
+  await push('ordersAgain', '订单管理', ordersShown, {
+    label: '全部',
+    orderNos: all,
+    opening: true,
+  });
 
   // The status bar: each status, the first switch and later ones, back to 全部.
   const bar = (label) =>
@@ -277,9 +294,9 @@ async function oursRound(newSignedInPage, baseURL, serverLog, into) {
   // Pull-to-refresh. The kit's pull gesture in this look follows the native overscroll, which
   // this browser does not make: the refresh starts from the refresher's own event, and "paint"
   // is then the next frame after it.
-  const all = await firstPage(page, baseURL);
+  const refreshed = await firstPage(page, baseURL);
   into.refresh.push(
-    await timed(page, serverLog, ordersShown, { label: '全部', orderNos: all }, () =>
+    await timed(page, serverLog, ordersShown, { label: '全部', orderNos: refreshed }, () =>
       page.evaluate(() => {
         window.__tap.start();
         document

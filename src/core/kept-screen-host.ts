@@ -13,7 +13,6 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { UserModel } from '../model/user.model';
 import { SESSION } from './session';
 
 /**
@@ -26,13 +25,11 @@ export interface KeptScreen {
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
-/** A screen closed and kept for its next opening, with the session it was shown in. */
-interface Kept {
-  readonly screen: ComponentRef<KeptScreen>;
-  readonly user: UserModel | null;
-}
-/** The screens kept, by screen. */
-const kept = new Map<Type<KeptScreen>, Kept>();
+/**
+ * Screens closed and kept for their next opening, by screen, with the session they were shown
+ * in: a screen of another session (signed out, signed in again) is not shown again.
+ */
+const kept = new Map<Type<KeptScreen>, { screen: ComponentRef<KeptScreen>; token?: string }>();
 
 /**
  * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
@@ -51,17 +48,20 @@ const kept = new Map<Type<KeptScreen>, Kept>();
 })
 export class KeptScreenHostComponent implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
+  private readonly session = inject(SESSION, { optional: true });
   private readonly type: Type<KeptScreen>;
   private readonly screen: ComponentRef<KeptScreen>;
-  /** The session the screen is shown in. */
-  private readonly user = inject(SESSION).currentUser;
 
   constructor() {
     const route = inject(ActivatedRoute).snapshot;
     const type = screens.get(route.routeConfig?.path ?? '');
     if (!type) throw new Error('no kept screen at this address');
     this.type = type;
-    const again = this.takeKept();
+    const held = kept.get(type);
+    kept.delete(type);
+    const same = held?.token === this.token();
+    if (held && !same) held.screen.destroy();
+    const again = same ? held?.screen : undefined;
     const screen =
       again ??
       createComponent(type, {
@@ -87,16 +87,11 @@ export class KeptScreenHostComponent implements OnDestroy {
     this.appRef.detachView(this.screen.hostView);
     (this.screen.location.nativeElement as HTMLElement).remove();
     kept.get(this.type)?.screen.destroy();
-    kept.set(this.type, { screen: this.screen, user: this.user });
+    kept.set(this.type, { screen: this.screen, token: this.token() });
   }
 
-  /** The screen kept for this address; one kept under another session goes (its rows are not ours). */
-  private takeKept(): ComponentRef<KeptScreen> | undefined {
-    const found = kept.get(this.type);
-    kept.delete(this.type);
-    if (found?.user === this.user) return found.screen;
-    found?.screen.destroy();
-    return undefined;
+  private token(): string | undefined {
+    return this.session?.currentUser?.token;
   }
 }
 
