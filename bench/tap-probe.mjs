@@ -1,9 +1,10 @@
 // The in-page half of the tap bench (an init script): `window.__tap.arm(check)` waits for the
-// next pointerdown or keydown (the tap) or for `start()`, then checks `check()` once per frame,
-// after the frame's animation-frame callbacks and layout and before its paint (a resize
-// observation of a one-pixel element resized in each frame); the first frame in which it holds is
-// the settled moment. Checked in an animation-frame callback instead, the check ran before the
-// app's own rendering in the same frame and saw a change drawn in that frame one frame late.
+// next pointerdown or keydown (the tap) or for `start()`, then checks `check()` once per
+// animation frame; the first frame in which it holds is the settled moment. A change drawn by a
+// frame callback that runs after the probe's is seen one frame late, on both sides of a
+// comparison. Checking after each frame's layout instead (a resize observation) would see it in
+// time but force a style and layout in every frame: on a page of order cards at 4x that took 3
+// to 4 times the main-thread time of this check, which the blank app's small page hardly pays.
 // `figures()` gives, in milliseconds from the tap's own time stamp, the next paint after it (the
 // Event Timing entries of that interaction, as INP counts them) and the settled moment.
 export function instrument() {
@@ -23,27 +24,11 @@ export function instrument() {
       tap.tapAt = undefined;
       tap.settledAt = undefined;
       tap.armed = true;
-      tap.disarm?.();
-      const pixel = document.createElement('div');
-      pixel.style.cssText =
-        'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
-      let wide = false;
-      const resize = () => {
-        wide = !wide;
-        pixel.style.width = wide ? '2px' : '1px';
+      const frame = () => {
+        if (tap.tapAt !== undefined && check()) tap.settledAt = performance.now();
+        else requestAnimationFrame(frame);
       };
-      const observer = new ResizeObserver(() => {
-        if (tap.tapAt !== undefined && check()) {
-          tap.settledAt = performance.now();
-          tap.disarm();
-        } else requestAnimationFrame(resize);
-      });
-      tap.disarm = () => {
-        observer.disconnect();
-        pixel.remove();
-      };
-      document.documentElement.append(pixel);
-      observer.observe(pixel);
+      requestAnimationFrame(frame);
     },
     /** Starts an armed measurement now, for an action that is not a tap (an event of the kit). */
     start() {
