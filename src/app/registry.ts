@@ -154,7 +154,10 @@ let keptHost: Promise<typeof import('../core/kept-screen-host')> | undefined;
  * settles each `import()` in a task of its own, which a screen's first opening would wait for.
  */
 export function loadKeptHost(): Promise<typeof import('../core/kept-screen-host')> {
-  keptHost ??= import('../core/kept-screen-host');
-  keptHost.catch(() => (keptHost = undefined));
+  // A failed load is forgotten, so that the next opening asks for the code again.
+  keptHost ??= import('../core/kept-screen-host').catch((error: unknown) => {
+    keptHost = undefined;
+    throw error;
+  });
   return keptHost;
 }
