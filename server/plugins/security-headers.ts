@@ -55,7 +55,9 @@ export function originsOf(urls: (string | undefined)[]): string[] {
     try {
       origins.add(new URL(url).origin);
     } catch {
-      throw new Error(`not an address: ${url}`);
+      // Not the address itself: a configured address may carry a key in its query, and this
+      // message is printed when the server fails to start.
+      throw new Error("one of the app's configured addresses is not a valid URL");
     }
   }
   return [...origins];

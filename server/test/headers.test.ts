@@ -169,6 +169,9 @@ describe('reply headers', () => {
         'http://b.example',
       ]),
     ).toEqual(['https://a.example:8443', 'http://b.example']);
+    expect(() => originsOf(['https://[bad/x.js?key=s3cret'])).toThrow(
+      /^(?!.*s3cret).*not a valid URL/,
+    );
   });
 
   it("allows the start page's inline scripts by their hashes, and no other", async () => {
