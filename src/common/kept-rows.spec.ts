@@ -105,6 +105,16 @@ describe('KeptRows', () => {
       expect(destroyed).toBe(0);
     });
 
+    it('reuses the views by place where keeping the keys would move or build views', () => {
+      // 3 and 7 reappear further down: keeping them would push views in front of them.
+      const { items, set } = draw(['3:c', '7:g', '10:j', '12:l'], byKey);
+      const before = items();
+
+      set(['0:a', '1:b', '2:c', '3:c', '4:d', '5:e', '6:f', '7:g']);
+      expect(texts(items())).toEqual(['0:a', '1:b', '2:c', '3:c', '4:d', '5:e', '6:f', '7:g']);
+      expect(sameNodes(items().slice(0, 4), before)).toBe(true);
+    });
+
     it('follows a changed order and a row that changed its text', () => {
       const { items, set } = draw(['1:a', '2:b', '3:c'], byKey);
       const [v1, v2, v3] = items();

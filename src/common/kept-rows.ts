@@ -27,7 +27,8 @@ type RowView<T> = EmbeddedViewRef<KeptRowContext<T>>;
  * With `appKeptRowsBy` (a row's key), a row whose key a view shows already, in the page or kept,
  * gets that view back: its bindings are then unchanged and nothing of it is written again (a
  * list narrowed to a status and widened again shows the same orders). The other rows refill the
- * views left over where they stand, then kept ones.
+ * views left over where they stand, then kept ones. Where keeping the keys would cost more
+ * (views moved or built so that others keep their rows), views are reused by place instead.
  */
 @Directive({ selector: 'ng-template[appKeptRows]' })
 export class KeptRows<T> implements DoCheck {
@@ -57,14 +58,19 @@ export class KeptRows<T> implements DoCheck {
     const rows = this.rows();
     const views = this.container;
     const shown = Array.from({ length: views.length }, (_, i) => views.get(i) as RowView<T>);
-    const plan = this.plan(rows, shown);
+    const by = this.appKeptRowsBy();
+    let plan = this.byPlace(rows, shown);
+    if (by) {
+      const keyed = this.byKey(rows, shown, by);
+      if (this.cost(keyed, rows, shown, by) < this.cost(plan, rows, shown, by)) plan = keyed;
+    }
     const needed = new Set(plan);
     for (let i = shown.length - 1; i >= 0; i--) {
       if (!needed.has(shown[i]!)) this.kept.push(views.detach(i) as RowView<T>);
     }
     this.kept = this.kept.filter((view) => !needed.has(view));
     rows.forEach((row, index) => {
-      const view = plan[index] ?? this.kept.pop();
+      const view = plan[index];
       if (!view) return void views.createEmbeddedView(this.template, { $implicit: row }, index);
       view.context.$implicit = row;
       const at = views.indexOf(view);
@@ -73,47 +79,76 @@ export class KeptRows<T> implements DoCheck {
     });
   }
 
+  /** Each row the view at its place, then the kept ones (last kept first); undefined: a new one. */
+  private byPlace(rows: readonly T[], shown: readonly RowView<T>[]): Plan<T> {
+    const kept = [...this.kept];
+    return rows.map((_, index) => shown[index] ?? kept.pop());
+  }
+
   /**
-   * The view each row gets: the one showing its key, else a view shown and not wanted that
-   * stands between the rows' views before and after it (refilled without moving); undefined
-   * where a kept view or a new one is to be taken.
+   * Each row the view that shows its key, shown or kept; the others a view left over that stands
+   * between the rows' views before and after it (refilled without moving), else a kept one, else
+   * one left over elsewhere (moved).
    */
-  private plan(rows: readonly T[], shown: readonly RowView<T>[]): (RowView<T> | undefined)[] {
-    const by = this.appKeptRowsBy();
-    const plan: (RowView<T> | undefined)[] = rows.map(() => undefined);
-    if (by) {
-      const byKey = new Map<unknown, RowView<T>>();
-      for (const view of [...shown, ...this.kept]) {
-        const key = by(view.context.$implicit);
-        if (!byKey.has(key)) byKey.set(key, view);
-      }
-      rows.forEach((row, index) => {
-        const key = by(row);
-        plan[index] = byKey.get(key);
-        byKey.delete(key);
-      });
+  private byKey(rows: readonly T[], shown: readonly RowView<T>[], by: Key<T>): Plan<T> {
+    const byKey = new Map<unknown, RowView<T>>();
+    for (const view of [...shown, ...this.kept]) {
+      const key = by(view.context.$implicit);
+      if (!byKey.has(key)) byKey.set(key, view);
     }
+    const plan: (RowView<T> | undefined)[] = rows.map((row) => {
+      const view = byKey.get(by(row));
+      byKey.delete(by(row));
+      return view;
+    });
     const taken = new Set(plan);
-    const place = (index: number) => {
-      const view = plan[index];
-      return view ? shown.indexOf(view) : -1;
-    };
+    const kept = this.kept.filter((view) => !taken.has(view));
+    const place = (index: number) => shown.indexOf(plan[index]!);
     let before = -1;
     rows.forEach((_, index) => {
       if (plan[index]) return void (before = Math.max(before, place(index)));
       let after = shown.length;
-      for (let next = index + 1; next < rows.length; next++) {
-        if (place(next) >= 0) {
-          after = place(next);
-          break;
-        }
+      for (let next = index + 1; next < rows.length && after === shown.length; next++) {
+        if (plan[next] && place(next) >= 0) after = place(next);
       }
-      const spare = shown.findIndex((view, at) => at > before && at < after && !taken.has(view));
-      if (spare < 0) return;
-      plan[index] = shown[spare];
-      taken.add(shown[spare]);
-      before = spare;
+      const inPlace = shown.findIndex((view, at) => at > before && at < after && !taken.has(view));
+      if (inPlace >= 0) before = inPlace;
+      const view = shown[inPlace] ?? kept.pop() ?? shown.find((left) => !taken.has(left));
+      plan[index] = view;
+      taken.add(view);
     });
     return plan;
   }
+
+  /**
+   * What a plan costs, counted as the steps it takes: refilling a view with another row's
+   * bindings, putting a view in (or moving it to) its place, building a new one.
+   */
+  private cost(plan: Plan<T>, rows: readonly T[], shown: readonly RowView<T>[], by: Key<T>) {
+    const list: unknown[] = shown.filter((view) => plan.includes(view));
+    let cost = 0;
+    plan.forEach((view, index) => {
+      if (!view) {
+        cost += COST.build;
+        return void list.splice(index, 0, {});
+      }
+      if (by(view.context.$implicit) !== by(rows[index]!)) cost += COST.refill;
+      const at = list.indexOf(view);
+      if (at === index) return;
+      cost += COST.place;
+      if (at >= 0) list.splice(at, 1);
+      list.splice(index, 0, view);
+    });
+    return cost;
+  }
 }
+
+type Plan<T> = readonly (RowView<T> | undefined)[];
+type Key<T> = (row: T) => unknown;
+
+/**
+ * Rough weights of the steps of a plan: new bindings written into a view (text, pictures) and a
+ * view put into the page (its style and boxes built) cost about the same; a new view both, and
+ * its creation.
+ */
+const COST = { refill: 2, place: 2, build: 5 };
