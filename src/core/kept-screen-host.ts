@@ -13,15 +13,9 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { BUILT_AHEAD, type KeptScreen } from './kept-screen';
 import { SESSION } from './session';
-
-/**
- * A screen that can be shown again after it was closed: `restart` puts it back to what a newly
- * built one shows (its inputs already set) and loads its rows again, as its first loading would.
- */
-export interface KeptScreen {
-  restart(): void;
-}
+import { unseenPlace } from './unseen-place';
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
@@ -102,4 +96,52 @@ export class KeptScreenHostComponent implements OnDestroy {
 export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenHostComponent> {
   screens.set(name, screen);
   return KeptScreenHostComponent;
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Builds the screen `type` now, before its first opening, and keeps it as a screen closed in the
+ * session signed in: that opening is then a restart, as an opening again is, not a build. Built
+ * with `BUILT_AHEAD`, it sends nothing until then. `elementInjector` is that of the outlet the
+ * screen will be shown in. Nothing is built without a session, nor again for a screen kept in
+ * this one; a screen kept in another session is dropped. Resolves once the kit's elements in it
+ * have set themselves up, out of sight, and the screen has been put away.
+ */
+export async function buildAhead(
+  type: Type<KeptScreen>,
+  {
+    environmentInjector,
+    elementInjector,
+  }: { environmentInjector: EnvironmentInjector; elementInjector: Injector },
+): Promise<void> {
+  const token = environmentInjector.get(SESSION, null)?.currentUser?.token;
+  const held = kept.get(type);
+  if (token === undefined || held?.token === token) return;
+  held?.screen.destroy();
+  kept.delete(type);
+  const screen = createComponent(type, {
+    environmentInjector,
+    elementInjector: Injector.create({
+      providers: [{ provide: BUILT_AHEAD, useValue: true }],
+      parent: elementInjector,
+    }),
+  });
+  const element = screen.location.nativeElement as HTMLElement;
+  element.style.display = 'contents';
+  const unseen = unseenPlace();
+  unseen.place.append(element);
+  try {
+    screen.changeDetectorRef.detectChanges();
+  } catch (error) {
+    screen.destroy();
+    unseen.remove();
+    throw error;
+  }
+  // Kept at once: an opening meanwhile takes it out of its unseen place into its page.
+  kept.set(type, { screen, token });
+  await frame();
+  await frame();
+  if (element.parentNode === unseen.place) element.remove();
+  unseen.remove();
 }
