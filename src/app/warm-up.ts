@@ -53,7 +53,7 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
  * screen.
  */
 export async function warmUp(appRef: ApplicationRef): Promise<void> {
-  const unseen = unseenPlace();
+  const unseen = unseenPlace({ shadow: true });
   const ref = createComponent(WarmUpComponent, {
     environmentInjector: appRef.injector,
     hostElement: unseen.place,

@@ -129,7 +129,8 @@ export async function buildAhead(
   });
   const element = screen.location.nativeElement as HTMLElement;
   element.style.display = 'contents';
-  const unseen = unseenPlace();
+  // In the page itself: the kit's elements add their style sheets where they are first set up.
+  const unseen = unseenPlace({ shadow: false });
   unseen.place.append(element);
   try {
     screen.changeDetectorRef.detectChanges();
