@@ -12,7 +12,6 @@ import { Platform } from '@ionic/angular/platform';
 import { afterStart } from '../core/after-start';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Phone } from '../services/phone';
-import { UserService } from '../services/user.service';
 import { NetworkNoticeComponent } from './network-notice';
 import { ScreenNav } from '../core/screen-nav';
 import { PREFETCHED_SCREENS, loadKeptHost } from './registry';
@@ -29,10 +28,7 @@ export class MyApp implements OnInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly appRef = inject(ApplicationRef);
   private readonly screens = inject(ScreenNav);
-  private readonly users = inject(UserService);
   private readonly outlet = viewChild.required(IonRouterOutlet, { read: ViewContainerRef });
-  /** Counts the session changes: screens built ahead are built for the session of their round. */
-  private sessions = 0;
 
   ngOnInit(): void {
     void this.platform.ready().then(() => {
@@ -43,32 +39,16 @@ export class MyApp implements OnInit {
     // competing with it.
     void afterStart(this.appRef).then(() => {
       this.overlays.prefetch();
-      // Then the parts of those screens are built once, out of sight, while nothing else runs.
+      // Then the parts of those screens are built once, out of sight, while nothing else runs,
+      // and the screens kept between openings are built for their first.
       void this.screens
         .prefetch(PREFETCHED_SCREENS)
         .then(() => loadKeptHost())
         .then(() => import('./warm-up'))
         .then((m) => m.warmUp(this.appRef))
-        .then(() => this.buildAhead())
+        .then(() => import('./kept-ahead'))
+        .then((m) => m.buildKeptAhead(this.appRef, this.outlet().injector))
         .catch(() => undefined);
     });
-    // A sign-in: the screens kept for the new session, once its home screen has settled.
-    this.users.userSubject.subscribe((user) => {
-      const round = ++this.sessions;
-      if (user)
-        void afterStart(this.appRef).then(() => {
-          if (round === this.sessions) this.buildAhead();
-        });
-    });
-  }
-
-  /** The screens the home screen pushes with a list, built before their first tap. */
-  private buildAhead(): void {
-    const round = this.sessions;
-    void import('./kept-ahead')
-      .then((m) =>
-        m.buildKeptAhead(this.appRef, this.outlet().injector, () => round === this.sessions),
-      )
-      .catch(() => undefined);
   }
 }

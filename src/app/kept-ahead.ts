@@ -1,4 +1,6 @@
 import type { ApplicationRef, Injector } from '@angular/core';
+import { afterStart } from '../core/after-start';
+import { UserService } from '../services/user.service';
 import { KEPT_SCREENS, loadKept, loadKeptHost } from './registry';
 
 const idle = () =>
@@ -8,12 +10,32 @@ const idle = () =>
   });
 
 /**
- * Builds the kept screens before their first tap (see `buildAhead`), one at a time, each when the
- * browser is idle, so that a tap meanwhile waits for one screen's build at most. Stops once
- * `wanted()` no longer holds (the session it was begun for has ended). `outlet`: the injector of
- * the navigation outlet that shows them.
+ * Builds the kept screens before their first tap (see `buildAhead`): now, and after each sign-in
+ * once the home screen has settled. `outlet`: the injector of the navigation outlet that shows
+ * them.
  */
-export async function buildKeptAhead(
+export function buildKeptAhead(appRef: ApplicationRef, outlet: Injector): void {
+  /** Counts the session changes: a round of building goes on only in the session it began in. */
+  let sessions = 0;
+  const build = () => {
+    const round = sessions;
+    void buildRound(appRef, outlet, () => round === sessions).catch(() => undefined);
+  };
+  appRef.injector.get(UserService).userSubject.subscribe((user) => {
+    const round = ++sessions;
+    if (user)
+      void afterStart(appRef).then(() => {
+        if (round === sessions) build();
+      });
+  });
+  build();
+}
+
+/**
+ * One screen at a time, each when the browser is idle, so that a tap meanwhile waits for one
+ * screen's build at most; stops once `wanted()` no longer holds.
+ */
+async function buildRound(
   appRef: ApplicationRef,
   outlet: Injector,
   wanted: () => boolean,
