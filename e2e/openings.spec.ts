@@ -52,6 +52,30 @@ async function startOver(page: Page) {
   await page.waitForLoadState('networkidle');
 }
 
+/**
+ * Opens `entry` from the home screen with its first page held: the loading indicator shows and
+ * no row until the reply comes, then the rows and no indicator.
+ */
+async function openHeld(
+  page: Page,
+  { entry, path, row }: { entry: string; path: string; row: string },
+) {
+  let held: (route: Route) => void = () => undefined;
+  const arrived = new Promise<Route>((resolve) => (held = resolve));
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => held(route),
+    { times: 1 },
+  );
+  await page.locator('app-homes').getByRole('button', { name: entry }).click();
+  const reply = await arrived;
+  await expect(page.locator('app-loading')).toContainText('正在加载数据...');
+  await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
+  await reply.continue();
+  await expect(page.locator(row).first()).toBeVisible();
+  await expect(page.locator('app-loading')).toHaveCount(0);
+}
+
 for (const { entry, path, row } of OPENINGS) {
   test(`"${entry}" asks for its first page once, under the loading indicator, and once more when opened again`, async ({
     page,
@@ -64,20 +88,7 @@ for (const { entry, path, row } of OPENINGS) {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === path) asked.push(r);
     });
-    let held: (route: Route) => void = () => undefined;
-    const arrived = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => held(route),
-      { times: 1 },
-    );
-
-    await page.locator('app-homes').getByRole('button', { name: entry }).click();
-    const reply = await arrived;
-    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
-    await reply.continue();
-    await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('app-loading')).toHaveCount(0);
+    await openHeld(page, { entry, path, row });
     await scrolled(page).evaluate((content) => content.scrollTo(0, 200));
     await expect
       .poll(() => scrolled(page).evaluate((content) => content.scrollTop))
@@ -86,19 +97,7 @@ for (const { entry, path, row } of OPENINGS) {
     // Back and in again: what a new screen shows (no rows until the reply, from the top), a new
     // first page, again one request.
     await page.locator('ion-back-button:visible').click();
-    const again = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => held(route),
-      { times: 1 },
-    );
-    await page.locator('app-homes').getByRole('button', { name: entry }).click();
-    const replyAgain = await again;
-    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
-    await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
-    await replyAgain.continue();
-    await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('app-loading')).toHaveCount(0);
+    await openHeld(page, { entry, path, row });
     expect(await scrolled(page).evaluate((content) => content.scrollTop)).toBe(0);
     expect(asked.map((r) => new URL(r.url()).searchParams.get('start'))).toEqual(['0', '0']);
   });
@@ -126,21 +125,7 @@ for (const { entry, path, row, screen, also } of OPENINGS) {
       { timeout: 20_000 },
     );
     expect(asked).toEqual([]);
-    let held: (route: Route) => void = () => undefined;
-    const arrived = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => held(route),
-      { times: 1 },
-    );
-
-    await page.locator('app-homes').getByRole('button', { name: entry }).click();
-    const reply = await arrived;
-    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
-    await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
-    await reply.continue();
-    await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('app-loading')).toHaveCount(0);
+    await openHeld(page, { entry, path, row });
     expect(await scrolled(page).evaluate((content) => content.scrollTop)).toBe(0);
     expect(asked.sort()).toEqual([path, ...also].sort());
     // The screen shown is the one built ahead.
