@@ -99,6 +99,10 @@ export class ScreenNav {
         component,
         componentProps: { ...params },
       });
+      // Our screens are drawn as the kit attaches them (Angular's first change detection runs
+      // then), so the kit's two frames of waiting for a framework to mount them only delay the
+      // entrance. This switch of the kit skips that wait and nothing else for a modal it creates.
+      modal.keepContentsMounted = true;
       this.shown.add(modal);
       void modal.onDidDismiss().then(() => this.closed(modal));
       await modal.present().catch((error: unknown) => {
