@@ -93,6 +93,12 @@ describe('KeptScreenHostComponent', () => {
     expect(built).toHaveLength(1);
     expect(built[0].restarts).toBe(1);
 
+    // A screen in its page is kept when the page closes: none is built meanwhile.
+    const page = TestBed.createComponent(KeptScreenHostComponent);
+    await buildCountingAhead();
+    page.destroy();
+    expect(built).toHaveLength(1);
+
     // Another session: the screen held is dropped, one is built for it.
     token = 'second';
     await buildCountingAhead();

@@ -24,6 +24,8 @@ const screens = new Map<string, Type<KeptScreen>>();
  * in: a screen of another session (signed out, signed in again) is not shown again.
  */
 const kept = new Map<Type<KeptScreen>, { screen: ComponentRef<KeptScreen>; token?: string }>();
+/** Screens in a page now: kept when it closes, so not to be built ahead meanwhile. */
+const inPage = new Set<Type<KeptScreen>>();
 
 /**
  * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
@@ -51,6 +53,7 @@ export class KeptScreenHostComponent implements OnDestroy {
     const type = screens.get(route.routeConfig?.path ?? '');
     if (!type) throw new Error('no kept screen at this address');
     this.type = type;
+    inPage.add(type);
     const held = kept.get(type);
     kept.delete(type);
     const same = held?.token === this.token();
@@ -78,6 +81,7 @@ export class KeptScreenHostComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    inPage.delete(this.type);
     this.appRef.detachView(this.screen.hostView);
     (this.screen.location.nativeElement as HTMLElement).remove();
     kept.get(this.type)?.screen.destroy();
@@ -104,8 +108,8 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
  * Builds the screen `type` now, before its first opening, and keeps it as a screen closed in the
  * session signed in: that opening is then a restart, as an opening again is, not a build. Built
  * with `BUILT_AHEAD`, it sends nothing until then. `elementInjector` is that of the outlet the
- * screen will be shown in. Nothing is built without a session, nor again for a screen kept in
- * this one; a screen kept in another session is dropped. Resolves once the kit's elements in it
+ * screen will be shown in. Nothing is built without a session, nor for a screen in a page now or
+ * kept in this session; a screen kept in another session is dropped. Resolves once the kit's elements in it
  * have set themselves up, out of sight, and the screen has been put away.
  */
 export async function buildAhead(
@@ -117,7 +121,7 @@ export async function buildAhead(
 ): Promise<void> {
   const token = environmentInjector.get(SESSION, null)?.currentUser?.token;
   const held = kept.get(type);
-  if (token === undefined || held?.token === token) return;
+  if (token === undefined || held?.token === token || inPage.has(type)) return;
   held?.screen.destroy();
   kept.delete(type);
   const screen = createComponent(type, {
