@@ -143,7 +143,7 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
   override ngOnInit(): void {
     this.selected.set(openingStatus(this.status()));
     super.ngOnInit();
-    this.loadCounts();
+    if (!this.builtAhead) this.loadCounts();
   }
 
   /**
