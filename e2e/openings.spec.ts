@@ -4,14 +4,43 @@ import { expect, test } from './test';
 
 /** The screens the home screen pushes with a list: their first page's path and first row. */
 const OPENINGS = [
-  { entry: '订单管理', path: '/order-api/shop/orders', row: 'app-orderlist app-list-item-c' },
-  { entry: '服务订单', path: '/order-api/shop/service-orders', row: 'app-service-list .order' },
+  {
+    entry: '订单管理',
+    path: '/order-api/shop/orders',
+    row: 'app-orderlist app-list-item-c',
+    screen: 'app-orderlist',
+    // The counts of every status come with the first page.
+    also: ['/order-api/shop/orders/counts'],
+  },
+  {
+    entry: '服务订单',
+    path: '/order-api/shop/service-orders',
+    row: 'app-service-list .order',
+    screen: 'app-service-list',
+    also: [],
+  },
   {
     entry: '评价中心',
     path: '/order-api/shop/evaluates',
     row: 'app-evaluateslist app-list-item-d',
+    screen: 'app-evaluateslist',
+    also: [],
   },
 ];
+
+type Created = Window & { __created: Record<string, number> };
+
+/** Counts the elements the page creates, by name, from its start on. */
+const countCreated = (page: Page) =>
+  page.addInitScript(() => {
+    const created: Record<string, number> = {};
+    (window as unknown as Created).__created = created;
+    const create = document.createElement.bind(document);
+    document.createElement = ((name: string, options?: ElementCreationOptions) => {
+      created[name] = (created[name] ?? 0) + 1;
+      return create(name, options);
+    }) as typeof document.createElement;
+  });
 
 /** The scrolling element of the screen on top. */
 const scrolled = (page: Page) =>
@@ -21,6 +50,30 @@ const scrolled = (page: Page) =>
 async function startOver(page: Page) {
   await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Opens `entry` from the home screen with its first page held: the loading indicator shows and
+ * no row until the reply comes, then the rows and no indicator.
+ */
+async function openHeld(
+  page: Page,
+  { entry, path, row }: { entry: string; path: string; row: string },
+) {
+  let held: (route: Route) => void = () => undefined;
+  const arrived = new Promise<Route>((resolve) => (held = resolve));
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => held(route),
+    { times: 1 },
+  );
+  await page.locator('app-homes').getByRole('button', { name: entry }).click();
+  const reply = await arrived;
+  await expect(page.locator('app-loading')).toContainText('正在加载数据...');
+  await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
+  await reply.continue();
+  await expect(page.locator(row).first()).toBeVisible();
+  await expect(page.locator('app-loading')).toHaveCount(0);
 }
 
 for (const { entry, path, row } of OPENINGS) {
@@ -35,20 +88,7 @@ for (const { entry, path, row } of OPENINGS) {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === path) asked.push(r);
     });
-    let held: (route: Route) => void = () => undefined;
-    const arrived = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => held(route),
-      { times: 1 },
-    );
-
-    await page.locator('app-homes').getByRole('button', { name: entry }).click();
-    const reply = await arrived;
-    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
-    await reply.continue();
-    await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('app-loading')).toHaveCount(0);
+    await openHeld(page, { entry, path, row });
     await scrolled(page).evaluate((content) => content.scrollTo(0, 200));
     await expect
       .poll(() => scrolled(page).evaluate((content) => content.scrollTop))
@@ -57,21 +97,41 @@ for (const { entry, path, row } of OPENINGS) {
     // Back and in again: what a new screen shows (no rows until the reply, from the top), a new
     // first page, again one request.
     await page.locator('ion-back-button:visible').click();
-    const again = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(
-      (url) => url.pathname === path,
-      (route) => held(route),
-      { times: 1 },
-    );
-    await page.locator('app-homes').getByRole('button', { name: entry }).click();
-    const replyAgain = await again;
-    await expect(page.locator('app-loading')).toContainText('正在加载数据...');
-    await expect(page.locator(row).filter({ visible: true })).toHaveCount(0);
-    await replyAgain.continue();
-    await expect(page.locator(row).first()).toBeVisible();
-    await expect(page.locator('app-loading')).toHaveCount(0);
+    await openHeld(page, { entry, path, row });
     expect(await scrolled(page).evaluate((content) => content.scrollTop)).toBe(0);
     expect(asked.map((r) => new URL(r.url()).searchParams.get('start'))).toEqual(['0', '0']);
+  });
+}
+
+for (const { entry, path, row, screen, also } of OPENINGS) {
+  test(`"${entry}" is built before its tap, sends nothing until it is opened, then shows what a new one shows`, async ({
+    page,
+    request,
+  }) => {
+    await countCreated(page);
+    await signInByApi(page, request);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname === path || also.includes(pathname)) asked.push(pathname);
+    });
+    await page.goto('/');
+    // Built once the home screen is idle, out of sight: its element exists, its unseen place is gone.
+    await page.waitForFunction(
+      (name) =>
+        (window as unknown as Created).__created[name] === 1 &&
+        !document.querySelector('app-unseen'),
+      screen,
+      { timeout: 20_000 },
+    );
+    expect(asked).toEqual([]);
+    await openHeld(page, { entry, path, row });
+    expect(await scrolled(page).evaluate((content) => content.scrollTop)).toBe(0);
+    expect(asked.sort()).toEqual([path, ...also].sort());
+    // The screen shown is the one built ahead.
+    expect(
+      await page.evaluate((name) => (window as unknown as Created).__created[name], screen),
+    ).toBe(1);
   });
 }
 

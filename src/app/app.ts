@@ -1,4 +1,11 @@
-import { ApplicationRef, Component, inject, type OnInit } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  ViewContainerRef,
+  inject,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -21,6 +28,7 @@ export class MyApp implements OnInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly appRef = inject(ApplicationRef);
   private readonly screens = inject(ScreenNav);
+  private readonly outlet = viewChild.required(IonRouterOutlet, { read: ViewContainerRef });
 
   ngOnInit(): void {
     void this.platform.ready().then(() => {
@@ -31,12 +39,15 @@ export class MyApp implements OnInit {
     // competing with it.
     void afterStart(this.appRef).then(() => {
       this.overlays.prefetch();
-      // Then the parts of those screens are built once, out of sight, while nothing else runs.
+      // Then the parts of those screens are built once, out of sight, while nothing else runs,
+      // and the screens kept between openings are built for their first.
       void this.screens
         .prefetch(PREFETCHED_SCREENS)
         .then(() => loadKeptHost())
         .then(() => import('./warm-up'))
         .then((m) => m.warmUp(this.appRef))
+        .then(() => import('./kept-ahead'))
+        .then((m) => m.buildKeptAhead(this.appRef, this.outlet().injector))
         .catch(() => undefined);
     });
   }

@@ -1,4 +1,6 @@
 import type { ModalOptions } from '@ionic/angular';
+import type { Type } from '@angular/core';
+import type { KeptScreen } from '../core/kept-screen';
 import type { ScreenEntry } from '../core/screen-registry';
 import { HomesPage } from '../pages/homes/homes';
 import { LoginbyaccountPage } from '../pages/loginbyaccount/loginbyaccount';
@@ -160,4 +162,23 @@ export function loadKeptHost(): Promise<typeof import('../core/kept-screen-host'
     throw error;
   });
   return keptHost;
+}
+
+/** Kept forever once resolved: see `loadKept`. */
+const keptLoads = new Map<string, Promise<Type<KeptScreen>>>();
+
+/**
+ * A kept screen's class; the load is kept, as the host's is: built before its tap, the screen's
+ * first opening then waits for no `import()` to settle.
+ */
+export function loadKept(name: string): Promise<Type<KeptScreen>> {
+  let load = keptLoads.get(name);
+  if (!load) {
+    load = (findScreen(name)!.load() as Promise<Type<KeptScreen>>).catch((error: unknown) => {
+      keptLoads.delete(name);
+      throw error;
+    });
+    keptLoads.set(name, load);
+  }
+  return load;
 }

@@ -1,10 +1,8 @@
-import type { Type } from '@angular/core';
 import type { Routes } from '@angular/router';
-import type { KeptScreen } from '../core/kept-screen-host';
 import type { ScreenEntry } from '../core/screen-registry';
 import { TabsPage } from '../pages/tabs/tabs';
 import { asModalOverShell, underShell } from './deep-links';
-import { KEPT_SCREENS, SCREENS, findScreen, loadKeptHost } from './registry';
+import { KEPT_SCREENS, SCREENS, findScreen, loadKept, loadKeptHost } from './registry';
 
 const tabRoot = (name: string) => ({ path: name, loadComponent: findScreen(name)!.load });
 
@@ -15,8 +13,8 @@ const tabRoot = (name: string) => ({ path: name, loadComponent: findScreen(name)
 const pageOf = (screen: ScreenEntry) =>
   KEPT_SCREENS.includes(screen.name)
     ? () =>
-        Promise.all([screen.load(), loadKeptHost()]).then(([type, { hostOf }]) =>
-          hostOf(screen.name, type as Type<KeptScreen>),
+        Promise.all([loadKept(screen.name), loadKeptHost()]).then(([type, { hostOf }]) =>
+          hostOf(screen.name, type),
         )
     : screen.load;
 

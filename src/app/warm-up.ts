@@ -8,6 +8,7 @@ import { ListItemDComponent } from '../components/list-item-d/list-item-d';
 import { ScreenHeaderDirective } from '../components/screen-header/screen-header';
 import type { Evaluation } from '../model/evaluation.model';
 import type { ShopOrder } from '../model/order.model';
+import { unseenPlace } from '../core/unseen-place';
 
 /** The parts the list screens are made of: the kit's header, content and refresher, and the cards. */
 @Component({
@@ -49,21 +50,13 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
  * Builds the list screens' parts once while the app is idle, then drops them: their first
  * creation (the kit's element set-up and style sheets, Angular's first template pass, the
  * engine's first compilation of their code) is paid here, not by the first tap that opens a
- * screen. They are built in a closed shadow root of an inert, hidden element, so that neither
- * the page's own queries nor assistive technology ever meet them.
+ * screen.
  */
 export async function warmUp(appRef: ApplicationRef): Promise<void> {
-  const host = document.createElement('app-warm-up-host');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText =
-    'position:fixed;top:0;left:-200vw;width:100vw;height:100vh;visibility:hidden;pointer-events:none;contain:strict';
-  const place = document.createElement('div');
-  host.attachShadow({ mode: 'closed' }).append(place);
-  document.body.append(host);
+  const unseen = unseenPlace({ shadow: true });
   const ref = createComponent(WarmUpComponent, {
     environmentInjector: appRef.injector,
-    hostElement: place,
+    hostElement: unseen.place,
   });
   try {
     appRef.attachView(ref.hostView);
@@ -74,6 +67,6 @@ export async function warmUp(appRef: ApplicationRef): Promise<void> {
   } finally {
     appRef.detachView(ref.hostView);
     ref.destroy();
-    host.remove();
+    unseen.remove();
   }
 }

@@ -1,5 +1,5 @@
 import { Directive, inject, type OnInit } from '@angular/core';
-import type { KeptScreen } from '../core/kept-screen-host';
+import { BUILT_AHEAD, type KeptScreen } from '../core/kept-screen';
 import type { Observable } from 'rxjs';
 import { HeadStarts } from '../core/head-start';
 import type { PageResult } from '../model/response-envelope';
@@ -14,9 +14,11 @@ import { loadComplete, type LoadHandle, type OffsetPagedList } from './paged-lis
 export abstract class OffsetListScreen<T> implements OnInit, KeptScreen {
   abstract readonly list: OffsetPagedList<T>;
   private readonly heads = inject(HeadStarts);
+  /** Built before its opening: its first loads wait for `restart`. */
+  protected readonly builtAhead = inject(BUILT_AHEAD, { optional: true }) ?? false;
 
   ngOnInit(): void {
-    this.list.first(this.begunFirstPage());
+    if (!this.builtAhead) this.list.first(this.begunFirstPage());
   }
 
   /** Shown again: the first page once more (the one its opening began); the rows held unseen. */

@@ -13,15 +13,9 @@ import {
   reflectComponentType,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { BUILT_AHEAD, type KeptScreen } from './kept-screen';
 import { SESSION } from './session';
-
-/**
- * A screen that can be shown again after it was closed: `restart` puts it back to what a newly
- * built one shows (its inputs already set) and loads its rows again, as its first loading would.
- */
-export interface KeptScreen {
-  restart(): void;
-}
+import { unseenPlace } from './unseen-place';
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
@@ -30,6 +24,8 @@ const screens = new Map<string, Type<KeptScreen>>();
  * in: a screen of another session (signed out, signed in again) is not shown again.
  */
 const kept = new Map<Type<KeptScreen>, { screen: ComponentRef<KeptScreen>; token?: string }>();
+/** Screens in a page now: kept when it closes, so not to be built ahead meanwhile. */
+const inPage = new Set<Type<KeptScreen>>();
 
 /**
  * The page the kit's navigation pushes for a kept screen (`hostOf`): the screen itself is built
@@ -57,6 +53,7 @@ export class KeptScreenHostComponent implements OnDestroy {
     const type = screens.get(route.routeConfig?.path ?? '');
     if (!type) throw new Error('no kept screen at this address');
     this.type = type;
+    inPage.add(type);
     const held = kept.get(type);
     kept.delete(type);
     const same = held?.token === this.token();
@@ -84,6 +81,7 @@ export class KeptScreenHostComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    inPage.delete(this.type);
     this.appRef.detachView(this.screen.hostView);
     (this.screen.location.nativeElement as HTMLElement).remove();
     kept.get(this.type)?.screen.destroy();
@@ -102,4 +100,53 @@ export class KeptScreenHostComponent implements OnDestroy {
 export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenHostComponent> {
   screens.set(name, screen);
   return KeptScreenHostComponent;
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Builds the screen `type` now, before its first opening, and keeps it as a screen closed in the
+ * session signed in: that opening is then a restart, as an opening again is, not a build. Built
+ * with `BUILT_AHEAD`, it sends nothing until then. `elementInjector` is that of the outlet the
+ * screen will be shown in. Nothing is built without a session, nor for a screen in a page now or
+ * kept in this session; a screen kept in another session is dropped. Resolves once the kit's elements in it
+ * have set themselves up, out of sight, and the screen has been put away.
+ */
+export async function buildAhead(
+  type: Type<KeptScreen>,
+  {
+    environmentInjector,
+    elementInjector,
+  }: { environmentInjector: EnvironmentInjector; elementInjector: Injector },
+): Promise<void> {
+  const token = environmentInjector.get(SESSION, null)?.currentUser?.token;
+  const held = kept.get(type);
+  if (token === undefined || held?.token === token || inPage.has(type)) return;
+  held?.screen.destroy();
+  kept.delete(type);
+  const screen = createComponent(type, {
+    environmentInjector,
+    elementInjector: Injector.create({
+      providers: [{ provide: BUILT_AHEAD, useValue: true }],
+      parent: elementInjector,
+    }),
+  });
+  const element = screen.location.nativeElement as HTMLElement;
+  element.style.display = 'contents';
+  // In the page itself: the kit's elements add their style sheets where they are first set up.
+  const unseen = unseenPlace({ shadow: false });
+  unseen.place.append(element);
+  try {
+    screen.changeDetectorRef.detectChanges();
+  } catch (error) {
+    screen.destroy();
+    unseen.remove();
+    throw error;
+  }
+  // Kept at once: an opening meanwhile takes it out of its unseen place into its page.
+  kept.set(type, { screen, token });
+  await frame();
+  await frame();
+  if (element.parentNode === unseen.place) element.remove();
+  unseen.remove();
 }

@@ -30,16 +30,17 @@ export class ScreenNav {
   private waiting: (() => void)[] = [];
 
   /**
-   * Pushes a screen above the current one; its address carries the parameters. The tap that
-   * asked for it is painted first: building the screen is a long task, and the merchant sees the
-   * tap answered before it runs. A screen whose code is at hand then begins its first request,
-   * which travels while the screen is being built.
+   * Pushes a screen above the current one; its address carries the parameters. A screen whose
+   * code is at hand begins its first request at once, and the tap that asked for it is painted
+   * before the screen is built or restarted (a long task): the reply travels meanwhile, and is
+   * mostly back when the screen is shown, which then draws its rows with it in one frame instead
+   * of a second frame during its entrance.
    */
   async push(name: string, params?: NavParamsRecord): Promise<boolean> {
     const entry = this.find(name);
     if (!entry || entry.presentation === 'modal') return false;
-    await afterNextPaint();
     const begun = this.heads.begin(this.loaded.get(name), params);
+    await afterNextPaint();
     try {
       return await this.nav.navigateForward(['/', name], { queryParams: queryOf(params) });
     } finally {

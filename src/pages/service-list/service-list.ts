@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import type { KeptScreen } from '../../core/kept-screen-host';
+import { BUILT_AHEAD, type KeptScreen } from '../../core/kept-screen';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,6 +59,8 @@ export class ServiceListPage implements OnInit, KeptScreen {
   private readonly heads = inject(HeadStarts);
   private readonly screens = inject(ScreenNav);
   private readonly calls = inject(CallConfirm);
+  /** Built before its opening: its first page waits for `restart`. */
+  private readonly builtAhead = inject(BUILT_AHEAD, { optional: true }) ?? false;
 
   readonly list = new PageNumberList<ServiceOrder>(PAGE_COUNT, (start, size) =>
     this.service.getServiceList({ start, size }),
@@ -73,7 +75,7 @@ export class ServiceListPage implements OnInit, KeptScreen {
 
   /** Page 0, the one the opening began already if it did. */
   ngOnInit(): void {
-    this.list.first(this.heads.take(ServiceListPage));
+    if (!this.builtAhead) this.list.first(this.heads.take(ServiceListPage));
   }
 
   /** Shown again: as a new screen, page 0 once more (the one its opening began). */
