@@ -10,6 +10,7 @@ import {
   type ElementRef,
 } from '@angular/core';
 import { ORDER_STATUS } from '../../../contract/order-status';
+import { KeptRows } from '../../common/kept-rows';
 import { MsgBarService } from '../../common/msg-bar.service';
 import type { ShopOrder, SkuProperty } from '../../model/order.model';
 import { isShipped } from '../../model/delivery-result';
@@ -18,13 +19,20 @@ import { ScreenNav } from '../../core/screen-nav';
 import { Clipboard } from '../../services/clipboard';
 import { OrderDesk } from '../../services/order-desk';
 
+type CardAction = 'ship' | 'trace';
+
 /** The status the card shows once the server has accepted a shipment; it offers no action. */
 export const PROCESSING = '处理中';
 
-/** The order card: header, product lines, totals and the action its status offers. */
+/**
+ * The order card: header, product lines, totals and the action its status offers. A card is
+ * refilled with other orders as the list changes, so what follows the order is drawn as text and
+ * bindings of views that stay (the product lines kept as `KeptRows`, one action row) rather than
+ * as views built and torn down per order.
+ */
 @Component({
   selector: 'app-list-item-c',
-  imports: [PicturePipe],
+  imports: [KeptRows, PicturePipe],
   templateUrl: './list-item-c.html',
   styleUrl: './list-item-c.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,13 +48,21 @@ export class ListItemCComponent {
   readonly picking = input(false);
   /** The server accepted a shipment of this order. */
   readonly shipped = output<ShopOrder>();
-  protected readonly STATUS = ORDER_STATUS;
   private readonly statusLabel = viewChild.required<ElementRef<HTMLElement>>('statusLabel');
 
   /** The status shown; follows the row, and turns to "处理中" after an accepted shipment. */
   readonly status = linkedSignal(() => this.item().status);
   readonly items = computed(() => this.item().orderItemList ?? []);
   readonly itemCount = computed(() => this.item().orderItemList?.length ?? '--');
+  /** The action its status offers: "发货" to ship, "查看物流" to trace; none while picking. */
+  readonly action = computed((): CardAction | null => {
+    if (this.picking()) return null;
+    const status = this.status();
+    if (status === ORDER_STATUS.unshipped) return 'ship';
+    return status === ORDER_STATUS.shipped ? 'trace' : null;
+  });
+  /** Quantities show unless the order was received. */
+  readonly showsQuantity = computed(() => this.status() !== ORDER_STATUS.received);
   readonly hasFreight = computed(() => {
     const freight = this.item().freightPrice;
     return freight !== undefined && freight !== null && freight !== 0;
@@ -55,6 +71,11 @@ export class ListItemCComponent {
   /** "name:value" per property, each followed by two blanks; an empty list gives no text. */
   getSkuInfo(skuList: readonly Partial<Record<keyof SkuProperty, unknown>>[]): string {
     return skuList.map((sku) => `${sku.name}:${sku.dicName}  `).join('');
+  }
+
+  act(action: CardAction): void {
+    if (action === 'ship') void this.goDelivery();
+    else this.goExpress(this.item());
   }
 
   /** Opens the shipping form; only an accepted shipment changes the card. */

@@ -114,6 +114,8 @@ export class OrderlistPage extends OffsetListScreen<ShopOrder> {
     source: this.drawn,
     computation: (rows, previous) => groupRows(rows, 10, previous?.value),
   });
+  /** A card drawn for an order shows it again in the next list that holds it (see `KeptRows`). */
+  readonly orderKey = (order: ShopOrder) => order.id;
   /** Ticking orders for a batch shipment, offered on the orders to ship. */
   readonly pick = new BatchPick(this.orderList);
   readonly canBatch = computed(
