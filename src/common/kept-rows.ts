@@ -39,6 +39,8 @@ export class KeptRows<T> implements DoCheck {
   private readonly container = inject(ViewContainerRef);
   private readonly template = inject<TemplateRef<KeptRowContext<T>>>(TemplateRef);
   private kept: RowView<T>[] = [];
+  /** The rows and key the views were last placed for. */
+  private placed: { rows?: readonly T[]; by?: Key<T> } = {};
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -56,9 +58,12 @@ export class KeptRows<T> implements DoCheck {
   /** Runs as the view holding the template is checked, before the row views are. */
   ngDoCheck(): void {
     const rows = this.rows();
+    const by = this.appKeptRowsBy();
+    // The same rows (a check for something else, a card's unchanged order): nothing to place.
+    if (rows === this.placed.rows && by === this.placed.by) return;
+    this.placed = { rows, by };
     const views = this.container;
     const shown = Array.from({ length: views.length }, (_, i) => views.get(i) as RowView<T>);
-    const by = this.appKeptRowsBy();
     let plan = this.byPlace(rows, shown);
     if (by) {
       const keyed = this.byKey(rows, shown, by);
