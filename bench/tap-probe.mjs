@@ -1,10 +1,12 @@
 // The in-page half of the tap bench (an init script): `window.__tap.arm(check)` waits for the
 // next pointerdown or keydown (the tap) or for `start()`, then checks `check()` once per
-// animation frame; the first frame in which it holds is the settled moment. A change drawn by a
-// frame callback that runs after the probe's is seen one frame late, on both sides of a
-// comparison. Checking after each frame's layout instead (a resize observation) would see it in
-// time but force a style and layout in every frame: on a page of order cards at 4x that took 3
-// to 4 times the main-thread time of this check, which the blank app's small page hardly pays.
+// animation frame, after that frame's layout: the first frame in which it holds is the settled
+// moment. The check runs in a resize observation of an element observed anew in each frame's
+// callbacks, which the browser delivers after every frame callback and the layout (so a change
+// drawn by a frame callback that runs after the probe's is seen in its own frame) without
+// dirtying anything: measured on a page of order cards at 4x, it costs the main thread what a
+// check in a frame callback costs. (Resizing an element instead would force a style and layout
+// in every frame.)
 // `figures()` gives, in milliseconds from the tap's own time stamp, the next paint after it (the
 // Event Timing entries of that interaction, as INP counts them) and the settled moment.
 export function instrument() {
@@ -20,13 +22,28 @@ export function instrument() {
     tapAt: undefined,
     settledAt: undefined,
     arm(check) {
+      tap.disarm?.();
       tap.frameAt = undefined;
       tap.tapAt = undefined;
       tap.settledAt = undefined;
       tap.armed = true;
+      const marker = document.documentElement;
+      let done = false;
+      const observer = new ResizeObserver(() => {
+        if (done || tap.tapAt === undefined || !check()) return;
+        tap.settledAt = performance.now();
+        tap.disarm();
+      });
       const frame = () => {
-        if (tap.tapAt !== undefined && check()) tap.settledAt = performance.now();
-        else requestAnimationFrame(frame);
+        if (done) return;
+        // A new observation is reported once, after this frame's layout.
+        observer.unobserve(marker);
+        observer.observe(marker);
+        requestAnimationFrame(frame);
+      };
+      tap.disarm = () => {
+        done = true;
+        observer.disconnect();
       };
       requestAnimationFrame(frame);
     },
