@@ -11,8 +11,8 @@ const idle = () =>
 
 /**
  * Builds the kept screens before their first tap (see `buildAhead`): now, and after each sign-in
- * once the home screen has settled. `outlet`: the injector of the navigation outlet that shows
- * them.
+ * once the home screen has settled; drops the screens kept closed at each sign-out (`dropKept`).
+ * `outlet`: the injector of the navigation outlet that shows them.
  */
 export function buildKeptAhead(appRef: ApplicationRef, outlet: Injector): void {
   /** Counts the session changes: a round of building goes on only in the session it began in. */
@@ -23,7 +23,8 @@ export function buildKeptAhead(appRef: ApplicationRef, outlet: Injector): void {
   };
   appRef.injector.get(UserService).userSubject.subscribe((user) => {
     const round = ++sessions;
-    if (user)
+    if (!user) void loadKeptHost().then(({ dropKept }) => dropKept());
+    else
       void afterStart(appRef).then(() => {
         if (round === sessions) build();
       });

@@ -2,7 +2,7 @@ import { Component, EnvironmentInjector, Injector, inject, type OnDestroy } from
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { BUILT_AHEAD, type KeptScreen } from './kept-screen';
-import { KeptScreenHostComponent, buildAhead, hostOf } from './kept-screen-host';
+import { KeptScreenHostComponent, buildAhead, dropKept, hostOf } from './kept-screen-host';
 import { SESSION } from './session';
 
 /** Every screen built, in order. */
@@ -65,6 +65,8 @@ describe('KeptScreenHostComponent', () => {
     });
   });
 
+  afterEach(() => dropKept());
+
   it('shows the same screen again, restarted, in the same session; a new one in another', () => {
     openAndClose();
     openAndClose();
@@ -107,5 +109,14 @@ describe('KeptScreenHostComponent', () => {
     openAndClose();
     expect(built).toHaveLength(2);
     expect(built[1].restarts).toBe(1);
+  });
+
+  it('drops the screens kept closed at a sign-out: the next opening builds a new one', () => {
+    openAndClose();
+    dropKept();
+    expect(built[0].destroyed).toBe(true);
+    openAndClose();
+    expect(built).toHaveLength(2);
+    expect(built[1].restarts).toBe(0);
   });
 });

@@ -102,6 +102,16 @@ export function hostOf(name: string, screen: Type<KeptScreen>): Type<KeptScreenH
   return KeptScreenHostComponent;
 }
 
+/**
+ * Destroys every screen kept closed, with the rows it holds: at a sign-out, what they hold
+ * belongs to a session that has ended. A screen in its page now is kept when its page closes and
+ * dropped at its next opening or build, as a screen of another session is.
+ */
+export function dropKept(): void {
+  for (const { screen } of kept.values()) screen.destroy();
+  kept.clear();
+}
+
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /**
