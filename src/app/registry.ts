@@ -149,36 +149,34 @@ export const PREFETCHED_SCREENS: readonly string[] = [
  */
 export const KEPT_SCREENS: readonly string[] = ['orderlist', 'serviceList', 'evaluateslist'];
 
-let keptHost: Promise<typeof import('../core/kept-screen-host')> | undefined;
-
 /**
- * The page that keeps them; fetched with the prefetched screens. The load is kept: the browser
- * settles each `import()` in a task of its own, which a screen's first opening would wait for.
+ * `load`, run once and its result kept for every later call: the browser settles each `import()`
+ * in a task of its own, which a screen's first opening would wait for. A failed load is
+ * forgotten, so that the next call asks for the code again.
  */
-export function loadKeptHost(): Promise<typeof import('../core/kept-screen-host')> {
-  // A failed load is forgotten, so that the next opening asks for the code again.
-  keptHost ??= import('../core/kept-screen-host').catch((error: unknown) => {
-    keptHost = undefined;
-    throw error;
-  });
-  return keptHost;
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
 }
 
-/** Kept forever once resolved: see `loadKept`. */
-const keptLoads = new Map<string, Promise<Type<KeptScreen>>>();
+/** The page that keeps them; fetched with the prefetched screens, its load kept. */
+export const loadKeptHost = loadedOnce(() => import('../core/kept-screen-host'));
+
+const keptLoads = new Map<string, () => Promise<Type<KeptScreen>>>();
 
 /**
- * A kept screen's class; the load is kept, as the host's is: built before its tap, the screen's
+ * A kept screen's class, its load kept as the host's is: built before its tap, the screen's
  * first opening then waits for no `import()` to settle.
  */
 export function loadKept(name: string): Promise<Type<KeptScreen>> {
   let load = keptLoads.get(name);
   if (!load) {
-    load = (findScreen(name)!.load() as Promise<Type<KeptScreen>>).catch((error: unknown) => {
-      keptLoads.delete(name);
-      throw error;
-    });
+    load = loadedOnce(() => findScreen(name)!.load() as Promise<Type<KeptScreen>>);
     keptLoads.set(name, load);
   }
-  return load;
+  return load();
 }

@@ -9,6 +9,7 @@ import { ScreenHeaderDirective } from '../components/screen-header/screen-header
 import type { Evaluation } from '../model/evaluation.model';
 import type { ShopOrder } from '../model/order.model';
 import { unseenPlace } from '../core/unseen-place';
+import { nextFrame } from '../core/after-next-paint';
 
 /** The parts the list screens are made of: the kit's header, content and refresher, and the cards. */
 @Component({
@@ -44,8 +45,6 @@ class WarmUpComponent {
   readonly evaluation = { evaluateAnnexList: [{}], orderItem: {} } as unknown as Evaluation;
 }
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /**
  * Builds the list screens' parts once while the app is idle, then drops them: their first
  * creation (the kit's element set-up and style sheets, Angular's first template pass, the
@@ -62,8 +61,8 @@ export async function warmUp(appRef: ApplicationRef): Promise<void> {
     appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();
     // The kit's elements finish their first render in the frames after they are connected.
-    await frame();
-    await frame();
+    await nextFrame();
+    await nextFrame();
   } finally {
     appRef.detachView(ref.hostView);
     ref.destroy();

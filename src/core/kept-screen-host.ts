@@ -16,6 +16,7 @@ import { ActivatedRoute } from '@angular/router';
 import { BUILT_AHEAD, type KeptScreen } from './kept-screen';
 import { SESSION } from './session';
 import { unseenPlace } from './unseen-place';
+import { nextFrame } from './after-next-paint';
 
 /** The screen each kept screen's address shows, by address segment. */
 const screens = new Map<string, Type<KeptScreen>>();
@@ -112,8 +113,6 @@ export function dropKept(): void {
   kept.clear();
 }
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 /**
  * Builds the screen `type` now, before its first opening, and keeps it as a screen closed in the
  * session signed in: that opening is then a restart, as an opening again is, not a build. Built
@@ -155,8 +154,8 @@ export async function buildAhead(
   }
   // Kept at once: an opening meanwhile takes it out of its unseen place into its page.
   kept.set(type, { screen, token });
-  await frame();
-  await frame();
+  await nextFrame();
+  await nextFrame();
   if (element.parentNode === unseen.place) element.remove();
   unseen.remove();
 }
