@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { DEMO_PASSWORD, field, signInByApi } from './fixtures';
 import { expect, test } from './test';
 
@@ -52,6 +52,13 @@ async function startOver(page: Page) {
   await page.waitForLoadState('networkidle');
 }
 
+/** Signed in, on the home screen, once the start is over. */
+async function homeSignedIn(page: Page, request: APIRequestContext) {
+  await signInByApi(page, request);
+  await page.goto('/');
+  await startOver(page);
+}
+
 /**
  * Opens `entry` from the home screen with its first page held: the loading indicator shows and
  * no row until the reply comes, then the rows and no indicator.
@@ -81,9 +88,7 @@ for (const { entry, path, row } of OPENINGS) {
     page,
     request,
   }) => {
-    await signInByApi(page, request);
-    await page.goto('/');
-    await startOver(page);
+    await homeSignedIn(page, request);
     const asked: Request[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === path) asked.push(r);
@@ -136,9 +141,7 @@ for (const { entry, path, row, screen, also } of OPENINGS) {
 }
 
 test('"查看物流" asks for the trace once and shows it', async ({ page, request }) => {
-  await signInByApi(page, request);
-  await page.goto('/');
-  await startOver(page);
+  await homeSignedIn(page, request);
   await page.locator('app-homes').getByRole('button', { name: '订单管理' }).click();
   await page.getByRole('tab', { name: /^已发货/ }).click();
   const card = page.locator('app-orderlist app-list-item-c').filter({ hasText: '已发货' }).first();
@@ -157,9 +160,7 @@ test('"订单管理" opened again shows what a new one shows: every order, no se
   page,
   request,
 }) => {
-  await signInByApi(page, request);
-  await page.goto('/');
-  await startOver(page);
+  await homeSignedIn(page, request);
   const screen = page.locator('app-orderlist');
   await page.locator('app-homes').getByRole('button', { name: '订单管理' }).click();
   await screen.getByRole('tab', { name: /^待发货/ }).click();
@@ -191,9 +192,7 @@ test('after a sign-out and a sign-in to another shop, "订单管理" is built an
   page,
   request,
 }) => {
-  await signInByApi(page, request);
-  await page.goto('/');
-  await startOver(page);
+  await homeSignedIn(page, request);
   const home = page.locator('app-homes');
   await home.getByRole('button', { name: '订单管理' }).click();
   await expect(page.locator('app-orderlist app-list-item-c').first()).toBeVisible();
